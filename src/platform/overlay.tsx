@@ -1,0 +1,89 @@
+import { Fragment, useSyncExternalStore, type ReactNode } from 'react';
+
+export interface OverlayEntry {
+  remove(): void;
+  /** Draws the entry again from its builder. */
+  markNeedsBuild(): void;
+  readonly mounted: boolean;
+}
+
+type Listener = () => void;
+
+interface Item {
+  id: number;
+  build: () => ReactNode;
+  version: number;
+}
+
+/** Entries drawn above every route (popup balloons and the like), in the order inserted. */
+export class AppOverlay {
+  private items: Item[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<Listener>();
+
+  get entries(): readonly Item[] {
+    return this.items;
+  }
+
+  insert(build: () => ReactNode): OverlayEntry {
+    const item: Item = { id: this.nextId++, build, version: 0 };
+    this.items = [...this.items, item];
+    this.emit();
+    const mounted = () => this.items.some((i) => i.id === item.id);
+    return {
+      remove: () => {
+        if (!this.items.some((i) => i.id === item.id)) return;
+        this.items = this.items.filter((i) => i.id !== item.id);
+        this.emit();
+      },
+      markNeedsBuild: () => {
+        if (!this.items.some((i) => i.id === item.id)) return;
+        // A new item object makes the host draw the entry again.
+        this.items = this.items.map((i) => (i.id === item.id ? { ...i, version: i.version + 1 } : i));
+        this.emit();
+      },
+      get mounted() {
+        return mounted();
+      },
+    };
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private emit() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+let rootOverlay: AppOverlay | undefined;
+
+export function getRootOverlay(): AppOverlay {
+  if (!rootOverlay) rootOverlay = new AppOverlay();
+  return rootOverlay;
+}
+
+export function setRootOverlay(overlay: AppOverlay): void {
+  rootOverlay = overlay;
+}
+
+export function OverlayHost({ overlay }: { overlay: AppOverlay }) {
+  const items = useSyncExternalStore(
+    (l) => overlay.subscribe(l),
+    () => overlay.entries,
+  );
+  return (
+    <div className="ql-overlay" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 5000 }}>
+      {items.map((item) => (
+        <Fragment key={item.id}>{item.build()}</Fragment>
+      ))}
+    </div>
+  );
+}
+
+/** Runs the action after the next frame is drawn. */
+export function addPostFrameCallback(action: () => void): void {
+  requestAnimationFrame(() => setTimeout(action, 0));
+}

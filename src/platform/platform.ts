@@ -1,0 +1,48 @@
+import { InPlaceAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { BrowserDeviceInfo, builtPackageInfo, type DeviceInfo, type PackageInfo } from './device_info';
+import { MemoryStorage, StoragePreferences, type Preferences } from './preferences';
+import { BrowserSystemChrome, type SystemChrome } from './system_chrome';
+import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher';
+
+/** Every device facility the app uses, chosen once at start-up; tests install fakes. */
+export interface PlatformFacilities {
+  openPreferences(): Promise<Preferences>;
+  readPackageInfo(): Promise<PackageInfo>;
+  device: DeviceInfo;
+  urlLauncher: UrlLauncher;
+  lifecycle: AppLifecycle;
+  systemChrome: SystemChrome;
+}
+
+function browserStorage() {
+  try {
+    const probe = '__qlgj_probe__';
+    window.localStorage.setItem(probe, '1');
+    window.localStorage.removeItem(probe);
+    return window.localStorage;
+  } catch {
+    return new MemoryStorage();
+  }
+}
+
+export function browserPlatform(): PlatformFacilities {
+  return {
+    openPreferences: () => Promise.resolve(new StoragePreferences(browserStorage())),
+    readPackageInfo: () => Promise.resolve(builtPackageInfo),
+    device: new BrowserDeviceInfo(),
+    urlLauncher: new BrowserUrlLauncher(),
+    lifecycle: new InPlaceAppLifecycle(),
+    systemChrome: new BrowserSystemChrome(),
+  };
+}
+
+let installed: PlatformFacilities | undefined;
+
+export function installPlatform(facilities: PlatformFacilities): void {
+  installed = facilities;
+}
+
+export function platform(): PlatformFacilities {
+  if (!installed) installed = browserPlatform();
+  return installed;
+}

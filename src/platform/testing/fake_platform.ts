@@ -1,0 +1,63 @@
+import { InPlaceAppLifecycle } from '../app_lifecycle';
+import type { DeviceInfo, PackageInfo, PlatformName, SafeAreaInsets } from '../device_info';
+import { installPlatform, type PlatformFacilities } from '../platform';
+import { MemoryStorage, StoragePreferences } from '../preferences';
+import type { Orientation, StatusBarStyle, SystemChrome } from '../system_chrome';
+import type { LaunchMode, UrlLauncher } from '../url_launcher';
+
+export class FakeDeviceInfo implements DeviceInfo {
+  insets: SafeAreaInsets = { top: 0, bottom: 0, left: 0, right: 0 };
+  constructor(public platformName: PlatformName = 'android') {}
+  safeAreaInsets(): SafeAreaInsets {
+    return this.insets;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly launched: { url: string; mode: LaunchMode }[] = [];
+  /** The answer to give, or an error to throw. */
+  answer: boolean | Error = true;
+  launch(url: string, mode: LaunchMode): Promise<boolean> {
+    this.launched.push({ url, mode });
+    if (this.answer instanceof Error) return Promise.reject(this.answer);
+    return Promise.resolve(this.answer);
+  }
+}
+
+export class FakeSystemChrome implements SystemChrome {
+  readonly orientations: Orientation[][] = [];
+  readonly statusBarStyles: StatusBarStyle[] = [];
+  setPreferredOrientations(orientations: Orientation[]): Promise<void> {
+    this.orientations.push(orientations);
+    return Promise.resolve();
+  }
+  setStatusBarStyle(style: StatusBarStyle): void {
+    this.statusBarStyles.push(style);
+  }
+}
+
+export interface FakePlatform extends PlatformFacilities {
+  storage: MemoryStorage;
+  device: FakeDeviceInfo;
+  urlLauncher: FakeUrlLauncher;
+  lifecycle: InPlaceAppLifecycle;
+  systemChrome: FakeSystemChrome;
+  packageInfo: PackageInfo;
+}
+
+/** Installs in-memory facilities and gives them back for the test to steer and read. */
+export function installFakePlatform(options: { platformName?: PlatformName; storage?: MemoryStorage } = {}): FakePlatform {
+  const storage = options.storage ?? new MemoryStorage();
+  const fake: FakePlatform = {
+    storage,
+    openPreferences: () => Promise.resolve(new StoragePreferences(storage)),
+    packageInfo: { versionName: '1.0.0', buildNumber: '7' },
+    readPackageInfo: () => Promise.resolve(fake.packageInfo),
+    device: new FakeDeviceInfo(options.platformName ?? 'android'),
+    urlLauncher: new FakeUrlLauncher(),
+    lifecycle: new InPlaceAppLifecycle(),
+    systemChrome: new FakeSystemChrome(),
+  };
+  installPlatform(fake);
+  return fake;
+}
