@@ -30,6 +30,11 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  {
+    // Playwright fixtures take an empty pattern and call `use`, which is not a React hook.
+    files: ['e2e/**', 'playwright.config.ts'],
+    rules: { 'no-empty-pattern': 'off', 'react-hooks/rules-of-hooks': 'off' },
+  },
   { files: ['src/**'], rules: forbid('dev-api') },
   { files: ['src/platform/**'], rules: forbid('ui_kit', 'web_page', 'repair_module', 'app', 'dev-api') },
   { files: ['src/ui_kit/**'], rules: forbid('web_page', 'repair_module', 'app', 'dev-api') },

@@ -1,5 +1,7 @@
 import { InPlaceAppLifecycle, type AppLifecycle } from './app_lifecycle';
+import { BrowserCamera, type Camera } from './camera';
 import { BrowserDeviceInfo, builtPackageInfo, type DeviceInfo, type PackageInfo } from './device_info';
+import { OpfsFileSystem, type FileSystem } from './file_system';
 import { MemoryStorage, StoragePreferences, type Preferences } from './preferences';
 import { BrowserSystemChrome, type SystemChrome } from './system_chrome';
 import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -12,6 +14,9 @@ export interface PlatformFacilities {
   urlLauncher: UrlLauncher;
   lifecycle: AppLifecycle;
   systemChrome: SystemChrome;
+  /** The app's documents and temporary folders. */
+  files: FileSystem;
+  camera: Camera;
 }
 
 function browserStorage() {
@@ -26,13 +31,17 @@ function browserStorage() {
 }
 
 export function browserPlatform(): PlatformFacilities {
+  const device = new BrowserDeviceInfo();
+  const files = new OpfsFileSystem();
   return {
     openPreferences: () => Promise.resolve(new StoragePreferences(browserStorage())),
     readPackageInfo: () => Promise.resolve(builtPackageInfo),
-    device: new BrowserDeviceInfo(),
-    urlLauncher: new BrowserUrlLauncher(),
+    device,
+    urlLauncher: new BrowserUrlLauncher(device.platformName),
     lifecycle: new InPlaceAppLifecycle(),
     systemChrome: new BrowserSystemChrome(),
+    files,
+    camera: new BrowserCamera(files),
   };
 }
 

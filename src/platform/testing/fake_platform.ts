@@ -1,5 +1,7 @@
 import { InPlaceAppLifecycle } from '../app_lifecycle';
 import type { DeviceInfo, PackageInfo, PlatformName, SafeAreaInsets } from '../device_info';
+import { FakeCamera } from './fake_camera';
+import { MemoryFileSystem } from './memory_file_system';
 import { installPlatform, type PlatformFacilities } from '../platform';
 import { MemoryStorage, StoragePreferences } from '../preferences';
 import type { Orientation, StatusBarStyle, SystemChrome } from '../system_chrome';
@@ -17,6 +19,14 @@ export class FakeUrlLauncher implements UrlLauncher {
   readonly launched: { url: string; mode: LaunchMode }[] = [];
   /** The answer to give, or an error to throw. */
   answer: boolean | Error = true;
+  /** Addresses asked about with `canLaunch`, in order. */
+  readonly asked: string[] = [];
+  /** What `canLaunch` answers: one answer for all, or one per address. */
+  canLaunchAnswer: boolean | ((url: string) => boolean) = true;
+  canLaunch(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return Promise.resolve(typeof this.canLaunchAnswer === 'function' ? this.canLaunchAnswer(url) : this.canLaunchAnswer);
+  }
   launch(url: string, mode: LaunchMode): Promise<boolean> {
     this.launched.push({ url, mode });
     if (this.answer instanceof Error) return Promise.reject(this.answer);
@@ -43,11 +53,14 @@ export interface FakePlatform extends PlatformFacilities {
   lifecycle: InPlaceAppLifecycle;
   systemChrome: FakeSystemChrome;
   packageInfo: PackageInfo;
+  files: MemoryFileSystem;
+  camera: FakeCamera;
 }
 
 /** Installs in-memory facilities and gives them back for the test to steer and read. */
 export function installFakePlatform(options: { platformName?: PlatformName; storage?: MemoryStorage } = {}): FakePlatform {
   const storage = options.storage ?? new MemoryStorage();
+  const files = new MemoryFileSystem();
   const fake: FakePlatform = {
     storage,
     openPreferences: () => Promise.resolve(new StoragePreferences(storage)),
@@ -57,6 +70,8 @@ export function installFakePlatform(options: { platformName?: PlatformName; stor
     urlLauncher: new FakeUrlLauncher(),
     lifecycle: new InPlaceAppLifecycle(),
     systemChrome: new FakeSystemChrome(),
+    files,
+    camera: new FakeCamera(files),
   };
   installPlatform(fake);
   return fake;

@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * What the next matching API reply does instead of its usual answer. Tests queue these through
+ * POST /__dev/next-reply; each is used once.
+ */
+export interface ReplyOverride {
+  /** The API path it applies to, relative to /api/ (e.g. "sysAccount/login"); none: any. */
+  path?: string;
+  /** Answer HTTP 200 with this reply code and message instead. */
+  code?: number;
+  msg?: string | null;
+  data?: unknown;
+  /** Answer with this HTTP status and body instead. */
+  status?: number;
+  body?: unknown;
+  /** Wait this long before answering (with the override or the usual answer). */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+}
+
+export class ReplyOverrides {
+  private queue: ReplyOverride[] = [];
+
+  add(override: ReplyOverride): void {
+    this.queue.push(override);
+  }
+
+  clear(): void {
+    this.queue = [];
+  }
+
+  take(apiPath: string): ReplyOverride | undefined {
+    const index = this.queue.findIndex((o) => !o.path || o.path === apiPath);
+    if (index < 0) return undefined;
+    return this.queue.splice(index, 1)[0];
+  }
+}
+
+function apiPathOf(request: FastifyRequest): string | undefined {
+  const path = request.url.split('?')[0];
+  if (!path.startsWith('/api/')) return undefined;
+  return decodeURIComponent(path.slice('/api/'.length));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Applies queued overrides to API requests before their routes run. */
+export function registerReplyOverrides(app: FastifyInstance, overrides: ReplyOverrides): void {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const apiPath = apiPathOf(request);
+    if (apiPath === undefined) return;
+    const override = overrides.take(apiPath);
+    if (!override) return;
+    if (override.delayMs) await sleep(override.delayMs);
+    if (override.drop) {
+      request.raw.socket.destroy();
+      return reply.hijack();
+    }
+    if (override.status !== undefined) {
+      return reply.code(override.status).send(override.body ?? null);
+    }
+    if (override.code !== undefined) {
+      return reply.code(200).send({ code: override.code, msg: override.msg ?? null, data: override.data ?? null });
+    }
+  });
+}

@@ -1,0 +1,49 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { registerReplyOverrides, ReplyOverrides, type ReplyOverride } from './hooks';
+import { seedState, type DevState } from './state';
+
+export interface DevApiOptions {
+  /** The built app to serve at "/"; none serves the API alone. */
+  distDir?: string;
+  logger?: boolean;
+}
+
+export interface DevApi {
+  app: FastifyInstance;
+  state(): DevState;
+}
+
+export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
+
+/** The local stand-in of the remote service, with the built app on the same origin. */
+export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> {
+  const app = Fastify({ logger: options.logger ?? false });
+  let state = seedState();
+  const overrides = new ReplyOverrides();
+  registerReplyOverrides(app, overrides);
+
+  // Test hooks: they exist only in this server.
+  app.post('/__dev/reset', async () => {
+    state = seedState();
+    overrides.clear();
+    return { ok: true };
+  });
+  app.post<{ Body: ReplyOverride }>('/__dev/next-reply', async (request) => {
+    overrides.add(request.body ?? {});
+    return { ok: true };
+  });
+
+  const distDir = options.distDir;
+  if (distDir && existsSync(distDir)) {
+    await app.register(fastifyStatic, { root: distDir, index: ['index.html'] });
+  } else {
+    app.get('/', async (_req, reply) =>
+      reply.type('text/plain; charset=utf-8').send('The app is not built: run npm run build first.'),
+    );
+  }
+
+  return { app, state: () => state };
+}

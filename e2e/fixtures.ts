@@ -1,0 +1,55 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import { buildDevApi, DEFAULT_DIST_DIR, type DevApi } from '../dev-api/server';
+
+export interface DevServer {
+  baseURL: string;
+  api: DevApi;
+}
+
+/** Preferences as the app stores them (JSON values under the app's prefix). */
+export type StoredPrefs = Record<string, string | number | boolean>;
+
+export const test = base.extend<{ resetServer: void }, { devServer: DevServer }>({
+  // One stand-in server per worker, so tests of different workers never share state.
+  devServer: [
+    async ({}, use) => {
+      const api = await buildDevApi({ distDir: DEFAULT_DIST_DIR });
+      await api.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = api.app.server.address() as AddressInfo;
+      await use({ baseURL: `http://127.0.0.1:${port}`, api });
+      await api.app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ devServer }, use) => {
+    await use(devServer.baseURL);
+  },
+  resetServer: [
+    async ({ devServer, request }, use) => {
+      await request.post(`${devServer.baseURL}/__dev/reset`);
+      await use();
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** Opens the app as a phone would, with the given preferences already stored. */
+export async function openApp(page: Page, prefs: StoredPrefs = {}): Promise<void> {
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('qlgj.e2e.seeded')) return;
+    sessionStorage.setItem('qlgj.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`qlgj.${key}`, JSON.stringify(value));
+  }, prefs);
+  await page.goto('/');
+}
+
+/** A signed-in session that has given the consent already. */
+export const SIGNED_IN: StoredPrefs = {
+  authorization: 'demo-token',
+  userInfo: JSON.stringify({ accountId: 10001, account: 'demo', name: '林晓', userToken: 'demo-token' }),
+  showedFirstBootDialog: true,
+  alreadyShowFirstBootDialog: true,
+};

@@ -1,0 +1,162 @@
+/**
+ * Draws the kit's and the tab bar's pictures as SVG and renders each to a PNG at three times its
+ * display size (the phones we target are 3× screens), with the system's Chromium.
+ *
+ *   npx tsx scripts/draw_pictures.ts
+ *
+ * The PNGs are kept in the repository; run this again only after changing a drawing.
+ */
+import { chromium } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SCALE = 3;
+
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  /** The SVG body, in a view box of width × height. */
+  body: string;
+}
+
+const TAB_SELECTED = '#0F80FF';
+const TAB_NORMAL = '#9C9C9C';
+
+function briefcase(color: string, filled: boolean): string {
+  if (filled) {
+    return `
+      <path d="M8 6V4.6A1.6 1.6 0 0 1 9.6 3h2.8A1.6 1.6 0 0 1 14 4.6V6" fill="none" stroke="${color}" stroke-width="1.7"/>
+      <rect x="2" y="6" width="18" height="13.5" rx="2.6" fill="${color}"/>
+      <path d="M2.5 11.6h17" stroke="#fff" stroke-width="1.3"/>
+      <rect x="9" y="10" width="4" height="3.4" rx="0.9" fill="#fff"/>`;
+  }
+  return `
+    <path d="M8 6.2V4.6A1.6 1.6 0 0 1 9.6 3h2.8A1.6 1.6 0 0 1 14 4.6v1.6" fill="none" stroke="${color}" stroke-width="1.6"/>
+    <rect x="2.8" y="6.3" width="16.4" height="12.6" rx="2.2" fill="none" stroke="${color}" stroke-width="1.6"/>
+    <path d="M3.2 11.6h15.6" stroke="${color}" stroke-width="1.4"/>
+    <rect x="9.2" y="10.2" width="3.6" height="3" rx="0.8" fill="#fff" stroke="${color}" stroke-width="1.3"/>`;
+}
+
+function building(color: string, filled: boolean): string {
+  const windows: string[] = [];
+  for (const y of [5.6, 9.4]) {
+    for (const x of [6.2, 9.9, 13.6]) windows.push(`<rect x="${x}" y="${y}" width="2.2" height="2.2" rx="0.4"/>`);
+  }
+  if (filled) {
+    return `
+      <rect x="3" y="2.5" width="16" height="17" rx="2" fill="${color}"/>
+      <g fill="#fff">${windows.join('')}</g>
+      <rect x="9.2" y="14" width="3.6" height="5.5" rx="0.6" fill="#fff"/>`;
+  }
+  return `
+    <rect x="3.8" y="3.3" width="14.4" height="15.6" rx="1.8" fill="none" stroke="${color}" stroke-width="1.6"/>
+    <g fill="${color}">${windows.join('')}</g>
+    <path d="M9.4 18.9v-4.5h3.2v4.5" fill="none" stroke="${color}" stroke-width="1.4"/>`;
+}
+
+function person(color: string, filled: boolean): string {
+  if (filled) {
+    return `
+      <circle cx="11" cy="6.8" r="4.3" fill="${color}"/>
+      <path d="M3 19.6c0-4.3 3.6-7.2 8-7.2s8 2.9 8 7.2c0 .5-.4.9-.9.9H3.9c-.5 0-.9-.4-.9-.9z" fill="${color}"/>`;
+  }
+  return `
+    <circle cx="11" cy="6.8" r="3.7" fill="none" stroke="${color}" stroke-width="1.6"/>
+    <path d="M3.8 19.7c0-3.9 3.2-6.6 7.2-6.6s7.2 2.7 7.2 6.6z" fill="none" stroke="${color}" stroke-width="1.6" stroke-linejoin="round"/>`;
+}
+
+const pictures: Picture[] = [
+  {
+    file: 'src/ui_kit/images/icon_back.png',
+    width: 15,
+    height: 15,
+    body: `<path d="M10.6 1.4 4.5 7.5l6.1 6.1" fill="none" stroke="#333333" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'src/ui_kit/images/icon_chevron.png',
+    width: 7,
+    height: 12,
+    body: `<path d="M1.2 1.2 5.9 6l-4.7 4.8" fill="none" stroke="#BBBBBB" stroke-width="1.3" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'src/ui_kit/images/pic_empty.png',
+    width: 150,
+    height: 120,
+    body: `
+      <ellipse cx="75" cy="108" rx="58" ry="6.5" fill="#EEF2F7"/>
+      <path d="M27 64 44 40h62l17 24z" fill="#F1F5FB" stroke="#C9D6E8" stroke-width="2" stroke-linejoin="round"/>
+      <rect x="47" y="16" width="56" height="62" rx="4" fill="#FFFFFF" stroke="#C9D6E8" stroke-width="2"/>
+      <path d="M57 30h36M57 40h28M57 50h32" stroke="#DCE5F1" stroke-width="3.2" stroke-linecap="round"/>
+      <path d="M26 64h29c1.6 7.4 10 12 20 12s18.4-4.6 20-12h29v32a7 7 0 0 1-7 7H33a7 7 0 0 1-7-7z" fill="#E3EBF6" stroke="#C9D6E8" stroke-width="2" stroke-linejoin="round"/>
+      <circle cx="28" cy="28" r="2.6" fill="#D5E0EE"/>
+      <circle cx="124" cy="22" r="3.2" fill="#D5E0EE"/>
+      <path d="M118 44h8M122 40v8" stroke="#D5E0EE" stroke-width="2" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'src/ui_kit/images/pic_disconnect.png',
+    width: 175,
+    height: 172,
+    body: `
+      <ellipse cx="87.5" cy="158" rx="64" ry="7.5" fill="#EEF2F7"/>
+      <g fill="#DCEAFB">
+        <circle cx="58" cy="78" r="24"/>
+        <circle cx="90" cy="60" r="32"/>
+        <circle cx="121" cy="80" r="22"/>
+        <rect x="58" y="72" width="63" height="30" rx="4"/>
+        <rect x="34" y="78" width="109" height="24" rx="12"/>
+      </g>
+      <g fill="none" stroke="#8DB7EE" stroke-width="4.5" stroke-linecap="round">
+        <path d="M69 70a30 30 0 0 1 40 0"/>
+        <path d="M77 79a18 18 0 0 1 24 0"/>
+        <path d="M70 56 108 96"/>
+      </g>
+      <circle cx="89" cy="89" r="3.6" fill="#8DB7EE"/>
+      <path d="M16 134h44" stroke="#B8C4D6" stroke-width="4" stroke-linecap="round"/>
+      <rect x="58" y="123" width="19" height="22" rx="4" fill="#9FB3CC"/>
+      <path d="M77 128h8M77 140h8" stroke="#9FB3CC" stroke-width="3.2" stroke-linecap="round"/>
+      <rect x="100" y="123" width="19" height="22" rx="4" fill="#9FB3CC"/>
+      <rect x="102" y="127.2" width="4" height="2.6" rx="1" fill="#FFFFFF"/>
+      <rect x="102" y="138.2" width="4" height="2.6" rx="1" fill="#FFFFFF"/>
+      <path d="M119 134h40" stroke="#B8C4D6" stroke-width="4" stroke-linecap="round"/>
+      <g stroke="#F5A623" stroke-width="2.4" stroke-linecap="round">
+        <path d="M92.5 117v6M92.5 145v6M86 115.5l2.4 4.6M99 115.5l-2.4 4.6"/>
+      </g>`,
+  },
+  { file: 'src/app/images/icon_work_sel.png', width: 22, height: 22, body: briefcase(TAB_SELECTED, true) },
+  { file: 'src/app/images/icon_work_nor.png', width: 22, height: 22, body: briefcase(TAB_NORMAL, false) },
+  { file: 'src/app/images/icon_fangtai_sel.png', width: 22, height: 22, body: building(TAB_SELECTED, true) },
+  { file: 'src/app/images/icon_fangtai_nor.png', width: 22, height: 22, body: building(TAB_NORMAL, false) },
+  { file: 'src/app/images/icon_my_sel.png', width: 22, height: 22, body: person(TAB_SELECTED, true) },
+  { file: 'src/app/images/icon_my_nor.png', width: 22, height: 22, body: person(TAB_NORMAL, false) },
+];
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const context = await browser.newContext({ deviceScaleFactor: SCALE, viewport: { width: 400, height: 400 } });
+    const page = await context.newPage();
+    for (const picture of pictures) {
+      const svg =
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}" ` +
+        `viewBox="0 0 ${picture.width} ${picture.height}">${picture.body}</svg>`;
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${svg}</body></html>`,
+      );
+      const out = join(root, picture.file);
+      mkdirSync(dirname(out), { recursive: true });
+      await page.screenshot({
+        path: out,
+        omitBackground: true,
+        clip: { x: 0, y: 0, width: picture.width, height: picture.height },
+      });
+      console.log(`${picture.file}  ${picture.width * SCALE} × ${picture.height * SCALE}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+void main();

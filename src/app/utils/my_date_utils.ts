@@ -1,0 +1,117 @@
+import { format as formatDate, isValid, parse } from 'date-fns';
+
+/** A date text that does not fit its pattern. */
+export class DateFormatError extends Error {
+  override name = 'DateFormatError';
+}
+
+/** Local midnight of 1 January 1970, what a missing date text reads as. */
+function localEpochStart(): Date {
+  return new Date(1970, 0, 1, 0, 0, 0, 0);
+}
+
+// Date-time texts as servers write them: "yyyy-MM-dd HH:mm:ss" or ISO 8601 (dashes and colons
+// optional, "T" or one blank, seconds and fraction optional, an optional zone).
+const isoDateTime =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/** ISO reading done by hand: `Date.parse` reads "yyyy-MM-dd HH:mm:ss" differently per browser. */
+function parseIso(text: string): Date {
+  const m = isoDateTime.exec(text);
+  if (!m) throw new DateFormatError(`"${text}" is not a date-time`);
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const millis = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
+    throw new DateFormatError(`"${text}" is not a date-time`);
+  }
+  const time = new Date(0);
+  if (m[8] === undefined) {
+    time.setFullYear(year, month - 1, day);
+    time.setHours(hour, minute, second, millis);
+    return time;
+  }
+  time.setUTCFullYear(year, month - 1, day);
+  time.setUTCHours(hour, minute, second, millis);
+  if (m[9] !== undefined) {
+    const offsetHours = Number(m[10]);
+    const offsetMinutes = Number(m[11] ?? 0);
+    if (offsetHours > 23 || offsetMinutes > 59) throw new DateFormatError(`"${text}" has no valid zone`);
+    const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
+    time.setTime(time.getTime() + (m[9] === '-' ? offset : -offset));
+  }
+  return time;
+}
+
+/** The wire forms of a date, tried in turn by the non-raising readers. */
+const wireFormats = ['yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd'] as const;
+
+/** The app's date texts. Patterns use the letters of date-fns (y, M, d, H, h, m, s). */
+export class MyDateUtils {
+  static readonly defaultDateFormat = 'yyyy-MM-dd HH:mm:ss';
+
+  /** The time in local time, formatted with `format` (default "yyyy-MM-dd HH:mm:ss"). */
+  static dateTimeToString(time: Date, format?: string | null): string {
+    return formatDate(time, format ?? MyDateUtils.defaultDateFormat);
+  }
+
+  /**
+   * Reads a local date-time with `format` ("yyyy-MM-dd HH:mm:ss" when empty); none or an empty
+   * text reads as 1970-01-01 00:00:00. Throws `DateFormatError` when the text does not fit.
+   */
+  static dateTimeFromString(text?: string | null, format = ''): Date {
+    if (text == null || text === '') return localEpochStart();
+    const pattern = format === '' ? MyDateUtils.defaultDateFormat : format;
+    const time = parse(text, pattern, localEpochStart());
+    if (!isValid(time)) throw new DateFormatError(`"${text}" does not fit "${pattern}"`);
+    return time;
+  }
+
+  /** A "yyyy-MM-dd HH:mm:ss" text in another format; raises as `dateTimeFromString` does. */
+  static formatDateString(text: string | null | undefined, format: string): string {
+    return MyDateUtils.dateTimeToString(MyDateUtils.dateTimeFromString(text), format);
+  }
+
+  /**
+   * For screens: a server date text ("yyyy-MM-dd HH:mm:ss" or "yyyy-MM-dd") in another format;
+   * none, an empty text or a malformed one gives the empty text instead of the epoch or an error.
+   */
+  static tryFormatDateString(text: string | null | undefined, format: string): string {
+    if (text == null || text.trim() === '') return '';
+    for (const wire of wireFormats) {
+      try {
+        return MyDateUtils.dateTimeToString(MyDateUtils.dateTimeFromString(text, wire), format);
+      } catch {
+        // Try the next wire form.
+      }
+    }
+    return '';
+  }
+
+  /**
+   * "2021年3月5日 下午2:07": the date with the year, then 上午 before noon and 下午 from noon,
+   * then the 12-hour clock time. Reads "yyyy-MM-dd HH:mm:ss" or ISO 8601; raises
+   * `DateFormatError` on any other text.
+   */
+  static getFriendlyDateTime(text: string | null | undefined): string {
+    if (text == null) throw new DateFormatError('no date-time text');
+    const time = parseIso(text);
+    return formatDate(time, 'yyyy年M月d日 ') + (time.getHours() < 12 ? '上午' : '下午') + formatDate(time, 'h:mm');
+  }
+
+  /** Like `getFriendlyDateTime`, but none, empty or malformed texts give the empty text. */
+  static tryGetFriendlyDateTime(text: string | null | undefined): string {
+    if (text == null || text === '') return '';
+    try {
+      return MyDateUtils.getFriendlyDateTime(text);
+    } catch {
+      return '';
+    }
+  }
+}

@@ -1,0 +1,340 @@
+import {
+  Fragment,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type KeyboardEvent,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import '../utils/antd_setup';
+import { EmptyView } from './empty_view';
+import { InkWell } from './ink_well';
+import { LoadingWidget } from './loading_widget';
+import './widgets.css';
+
+/** The paging position of a list: its rows, whether a load runs, the last page and the end. */
+export class LoadingState<T> {
+  items: T[] = [];
+  isLoading = false;
+  /** The last page loaded; 0 before the first one. */
+  page = 0;
+  noMore = false;
+
+  /** Something has been loaded: there are rows, or the list is known to be empty. */
+  get initialized(): boolean {
+    return this.items.length > 0 || this.noMore;
+  }
+}
+
+/** What an owner can do with its list. */
+export interface InfiniteListViewState {
+  /** Loads page 1 into a new list; `refresh` tells the loader that the user pulled. Ignored while a load runs. */
+  refresh(refresh: boolean): Promise<void>;
+  /** Loads the next page onto the current list. Ignored while a load runs. */
+  loadMore(): Promise<void>;
+  /** Draws the list again, for owners that changed rows in place. */
+  update(): void;
+}
+
+export interface InfiniteListViewProps<T> {
+  /** Rows per page. */
+  pageSize: number;
+  /**
+   * Loads page `page` (from 1), appends its rows to `items` and answers whether more pages exist.
+   * `refresh` is true only for a pull-to-refresh.
+   */
+  onLoad: (page: number, items: T[], refresh: boolean) => Promise<boolean>;
+  itemBuilder: (items: T[], index: number) => ReactNode;
+  /** Kept for owners that pass one; the list shows no header row. */
+  headerBuilder?: () => ReactNode;
+  ref?: Ref<InfiniteListViewState>;
+}
+
+/** A thrown value kept as it was, so that even `throw undefined` counts as a failure. */
+interface Failure {
+  error: unknown;
+}
+
+/** The pale blue the app theme uses for secondary headers, also the splash of the empty view. */
+const SECONDARY_HEADER_COLOR = 0xffe3f2fd;
+
+/**
+ * How far beyond the visible end the footer counts as reached, so the next page is asked a
+ * little before the user gets there.
+ */
+const FOOTER_LOOKAHEAD = '250px';
+
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+function stackOf(value: unknown): string {
+  if (value instanceof Error && value.stack) return value.stack;
+  return new Error().stack ?? '';
+}
+
+/**
+ * A paged list: page 1 when first shown, further pages as the end of the list comes into view,
+ * page 1 again on pull-to-refresh; with its own views for the first load, an empty result, a
+ * failed first load and a failed later page.
+ */
+export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, ref }: InfiniteListViewProps<T>) {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const started = useRef(false);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  // Loads read the newest props when they start, not the ones of the render that began them.
+  const props = useRef({ pageSize, onLoad });
+  props.current = { pageSize, onLoad };
+
+  const state = useRef<{
+    loading: LoadingState<T>;
+    initError: Failure | null;
+    loadMoreError: Failure | null;
+    isRefreshing: boolean;
+  }>(null);
+  state.current ??= { loading: new LoadingState<T>(), initError: null, loadMoreError: null, isRefreshing: false };
+
+  const redraw = useCallback(() => {
+    if (mounted.current) rebuild();
+  }, []);
+
+  const refresh = useCallback(
+    async (pulled: boolean) => {
+      const s = state.current!;
+      const paging = s.loading;
+      // One load at a time: this is also what keeps a reply of an earlier load out of a list
+      // that a later refresh has replaced.
+      if (paging.isLoading) return;
+      const endBefore = paging.noMore;
+      paging.isLoading = true;
+      paging.noMore = false;
+      s.isRefreshing = true;
+      s.initError = null;
+      redraw();
+      try {
+        const fresh: T[] = [];
+        const more = await props.current.onLoad(1, fresh, pulled);
+        if (fresh.length === 0) paging.noMore = true;
+        else if (fresh.length % props.current.pageSize !== 0 && more !== true) paging.noMore = true;
+        paging.items = fresh;
+        paging.page = 1;
+        // A new first page has not failed at its end yet.
+        s.loadMoreError = null;
+      } catch (error) {
+        console.log('infiniteListView: ' + textOf(error) + ' \n ' + stackOf(error));
+        if (paging.items.length === 0) {
+          // Nothing to fall back on (first load, or a reload of an empty list): show the failure
+          // rather than a spinner that would never end.
+          s.initError = { error };
+        } else {
+          // The rows shown stay, and so does what was known about their end.
+          paging.noMore = endBefore;
+        }
+      } finally {
+        paging.isLoading = false;
+        s.isRefreshing = false;
+        redraw();
+      }
+    },
+    [redraw],
+  );
+
+  const loadMore = useCallback(async () => {
+    const s = state.current!;
+    const paging = s.loading;
+    if (paging.isLoading) return;
+    paging.isLoading = true;
+    try {
+      // The page is added to a copy, so a page that fails half-way leaves the shown rows as they
+      // were and asking it again does not repeat any of them.
+      const extended = paging.items.slice();
+      const more = await props.current.onLoad(paging.page + 1, extended, false);
+      paging.items = extended;
+      if (more !== true) paging.noMore = true;
+      s.loadMoreError = null;
+      paging.page += 1;
+    } catch (error) {
+      console.log('infiniteListView: ' + textOf(error) + ' \n ' + stackOf(error));
+      s.loadMoreError = { error };
+    } finally {
+      paging.isLoading = false;
+      s.isRefreshing = false;
+      redraw();
+    }
+  }, [redraw]);
+
+  useImperativeHandle(ref, () => ({ refresh, loadMore, update: redraw }), [refresh, loadMore, redraw]);
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Once per list, even when StrictMode runs effects twice.
+    if (started.current) return;
+    started.current = true;
+    if (!state.current!.loading.initialized) void refresh(false);
+  }, [refresh]);
+
+  const s = state.current;
+  const paging = s.loading;
+
+  if (s.initError) {
+    const retry = () => {
+      s.initError = null;
+      void refresh(false);
+    };
+    return (
+      <div
+        className="ql-infinite-list-failure"
+        role="button"
+        tabIndex={0}
+        onClick={retry}
+        onKeyDown={(event) => onActivateKey(event, retry)}
+        style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+      >
+        <span style={{ textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{textOf(s.initError.error)}</span>
+      </div>
+    );
+  }
+
+  if (paging.items.length > 0) {
+    const items = paging.items;
+    let footer: ReactNode = null;
+    if (s.loadMoreError) {
+      const retry = () => {
+        s.loadMoreError = null;
+        rebuild();
+        void loadMore();
+      };
+      footer = (
+        <div
+          className="ql-infinite-list-retry"
+          role="button"
+          tabIndex={0}
+          onPointerUp={retry}
+          onKeyDown={(event) => onActivateKey(event, retry)}
+          style={{ padding: '8px 8px 40px 8px', textAlign: 'center', cursor: 'pointer' }}
+        >
+          错误，请点击重试！
+        </div>
+      );
+    } else if (!paging.noMore && !s.isRefreshing) {
+      footer = <LoadMoreFooter scroller={scroller} onReached={loadMore} />;
+    }
+    return (
+      <div className="ql-infinite-list" ref={scroller} style={{ ...fill, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <PullToRefresh
+          onRefresh={() => refresh(true)}
+          // antd-mobile's own sizes, given outright: it measures them from its CSS, and where that
+          // measures nothing the pull could never pass the threshold.
+          headHeight={40}
+          threshold={60}
+          pullingText="下拉刷新"
+          canReleaseText="释放立即刷新"
+          refreshingText="加载中…"
+          completeText="刷新成功"
+        >
+          {items.map((_, index) => (
+            <Fragment key={index}>{itemBuilder(items, index)}</Fragment>
+          ))}
+          {footer}
+        </PullToRefresh>
+      </div>
+    );
+  }
+
+  if (paging.noMore) {
+    return (
+      <InkWell
+        className="ql-infinite-list-empty"
+        onTap={() => void refresh(false)}
+        splashColor={SECONDARY_HEADER_COLOR}
+        style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        <EmptyView message="这里是空的" />
+      </InkWell>
+    );
+  }
+
+  return <LoadingWidget />;
+}
+
+const fill = { width: '100%', height: '100%', boxSizing: 'border-box' } as const;
+
+function onActivateKey(event: KeyboardEvent, action: () => void) {
+  if (event.key === 'Enter' || event.key === ' ') {
+    event.preventDefault();
+    action();
+  }
+}
+
+/**
+ * The spinner at the end of the list. Being near the screen is what asks for the next page: it
+ * asks when it comes into view and again after every draw while it stays in view (a short page
+ * leaves it there). Without an intersection observer it asks whenever it is drawn.
+ */
+function LoadMoreFooter({ scroller, onReached }: { scroller: RefObject<HTMLDivElement | null>; onReached: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inView = useRef(false);
+  const reached = useRef(onReached);
+  reached.current = onReached;
+  const observable = typeof IntersectionObserver !== 'undefined';
+
+  useEffect(() => {
+    if (!observable || !box.current) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        inView.current = entries.some((entry) => entry.isIntersecting);
+        if (inView.current) reached.current();
+      },
+      { root: scroller.current, rootMargin: FOOTER_LOOKAHEAD },
+    );
+    observer.observe(box.current);
+    return () => observer.disconnect();
+  }, [observable, scroller]);
+
+  useEffect(() => {
+    if (!observable || inView.current) reached.current();
+  });
+
+  return (
+    <div ref={box} className="ql-infinite-list-footer" style={{ padding: 20, display: 'flex', justifyContent: 'center' }}>
+      <svg
+        role="progressbar"
+        aria-busy="true"
+        viewBox="0 0 36 36"
+        width={30}
+        height={30}
+        style={{ display: 'block', animation: 'ql-spin 1.4s linear infinite' }}
+      >
+        {/* A stroke of 3 in this 36-unit box draws 2.5 pixels wide at 30 × 30. */}
+        <circle
+          cx="18"
+          cy="18"
+          r="16"
+          fill="none"
+          strokeWidth="3"
+          stroke="#2196f3"
+          strokeDasharray="80 200"
+          style={{ animation: 'ql-spin-dash 1.4s ease-in-out infinite' }}
+        />
+      </svg>
+    </div>
+  );
+}

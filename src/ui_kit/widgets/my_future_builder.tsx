@@ -1,0 +1,99 @@
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { LoadingWidget } from './loading_widget';
+import { RetryView } from './retry_view';
+
+/** What a page holds on to so that it can load its body again. */
+export interface MyFutureBuilderState<T> {
+  /** Starts a new load and shows the spinner until it is done; does nothing once the view is gone. */
+  reload(): void;
+  /**
+   * Runs the load again and hands back its promise, leaving the shown body as it is: the caller
+   * (a pull-to-refresh, say) takes the new data in itself.
+   */
+  refresh(): Promise<T | null | undefined>;
+}
+
+export interface MyFutureBuilderProps<T> {
+  /** The view of the loaded data. */
+  builder: (data: T) => ReactNode;
+  /** Makes one load; called when the view is first shown and on every retry, reload or refresh. */
+  futureFunction: () => Promise<T | null | undefined>;
+  ref?: Ref<MyFutureBuilderState<T>>;
+}
+
+/** Shown when a load failed with something other than a server's own message, or gave nothing. */
+export const GENERAL_LOAD_ERROR = '加载数据出错，请检查网络连接';
+
+type Outcome<T> =
+  | { future: Promise<T | null | undefined>; failed: false; data: T | null | undefined }
+  | { future: Promise<T | null | undefined>; failed: true; error: unknown };
+
+function textOf(value: unknown): string {
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
+/**
+ * The body of a page whose whole content comes from one load: a spinner while it runs, the retry
+ * view when it fails or gives nothing, and the page's own view of the data once it is there.
+ */
+export function MyFutureBuilder<T>({ builder, futureFunction, ref }: MyFutureBuilderProps<T>) {
+  // The newest loader the page gave us; a changed one is used from the next load on, the
+  // running load is left alone.
+  const latestFunction = useRef(futureFunction);
+  latestFunction.current = futureFunction;
+
+  // The first load starts when the view is first made. A ref (not a state initialiser, which
+  // StrictMode calls twice) so that exactly one request goes out.
+  const firstFuture = useRef<Promise<T | null | undefined> | null>(null);
+  if (firstFuture.current === null) firstFuture.current = futureFunction();
+
+  const [future, setFuture] = useState(firstFuture.current);
+  const [outcome, setOutcome] = useState<Outcome<T> | null>(null);
+  const mounted = useRef(false);
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // A load that ends after the page closed, or after it was replaced, changes nothing.
+    let current = true;
+    future.then(
+      (data) => {
+        if (current) setOutcome({ future, failed: false, data });
+      },
+      (error: unknown) => {
+        if (!current) return;
+        console.log(textOf(error));
+        setOutcome({ future, failed: true, error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [future]);
+
+  const reload = useCallback(() => {
+    if (!mounted.current) return;
+    setFuture(latestFunction.current());
+  }, []);
+
+  useImperativeHandle(ref, () => ({ reload, refresh: () => latestFunction.current() }), [reload]);
+
+  const shown = outcome !== null && outcome.future === future ? outcome : null;
+  if (shown === null) return <LoadingWidget />;
+  if (!shown.failed && shown.data !== null && shown.data !== undefined) return <>{builder(shown.data)}</>;
+  const message = shown.failed && typeof shown.error === 'string' ? shown.error : GENERAL_LOAD_ERROR;
+  return (
+    <div style={{ display: 'flex', flex: 1, width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+      <RetryView message={message} onPressed={reload} />
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { defaultInkTheme, InkThemeContext, type InkSplashFactory, type InkThemeData } from './ink_well';
+import './widgets.css';
+
+/** A splash that takes its place among the touch's ink and draws nothing. */
+export function NoSplash() {
+  return null;
+}
+
+/** Makes a `NoSplash` for every touch. */
+export const NoSplashFactory: InkSplashFactory = {
+  create: () => <NoSplash />,
+};
+
+/** A fresh default theme, not the surrounding one, with splashes switched off. */
+const noSplashTheme: InkThemeData = { ...defaultInkTheme, splashFactory: NoSplashFactory };
+
+/**
+ * Wraps a text field so touching it shows no splash: neither the kit's ink splash in anything
+ * inside nor the browser's tap highlight.
+ */
+export function NoSplashTheme({ child, children }: { child?: ReactNode; children?: ReactNode }) {
+  return (
+    <InkThemeContext.Provider value={noSplashTheme}>
+      <div className="ql-no-splash" style={{ WebkitTapHighlightColor: 'transparent' }}>
+        {child ?? children}
+      </div>
+    </InkThemeContext.Provider>
+  );
+}
