@@ -64,7 +64,9 @@ describe('BrowserCamera.availableCameras', () => {
     ['a camera in use', 'NotReadableError', CameraErrorCode.notReadable],
   ])('fails with a camera error on %s', async (_label, name, code) => {
     stubMediaDevices([[video('', '')]], () => Promise.reject(domError(name)));
-    const failure = await camera().availableCameras().catch((e: unknown) => e);
+    const failure = await camera()
+      .availableCameras()
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(CameraException);
     expect((failure as CameraException).code).toBe(code);
     expect((failure as CameraException).description).not.toBe('');

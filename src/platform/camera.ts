@@ -92,7 +92,11 @@ export interface CameraOptions {
 export interface Camera {
   /** The device's cameras, the back ones first; asks for the camera permission when needed. */
   availableCameras(): Promise<CameraDescription[]>;
-  createController(description: CameraDescription, preset: ResolutionPreset, options?: CameraOptions): CameraController;
+  createController(
+    description: CameraDescription,
+    preset: ResolutionPreset,
+    options?: CameraOptions,
+  ): CameraController;
 }
 
 /** The live frames of a started controller, filling the element (aspect kept by the caller). */
@@ -207,7 +211,11 @@ export class BrowserCamera implements Camera {
       .map(({ name, label, lensDirection }) => ({ name, label, lensDirection }));
   }
 
-  createController(description: CameraDescription, preset: ResolutionPreset, options: CameraOptions = {}): CameraController {
+  createController(
+    description: CameraDescription,
+    preset: ResolutionPreset,
+    options: CameraOptions = {},
+  ): CameraController {
     return new BrowserCameraController(this.files, description, preset, options.enableAudio ?? true);
   }
 }
@@ -248,7 +256,8 @@ class BrowserCameraController implements CameraController {
     if (this.disposed) throw new CameraException(CameraErrorCode.disposed, '摄像头已释放');
     if (this.current.isInitialized) return;
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-    if (!media?.getUserMedia) throw new CameraException(CameraErrorCode.notSupported, '当前环境不支持摄像头（需要 HTTPS）');
+    if (!media?.getUserMedia)
+      throw new CameraException(CameraErrorCode.notSupported, '当前环境不支持摄像头（需要 HTTPS）');
     const size = presetSize[this.resolutionPreset];
     const video: MediaTrackConstraints = { width: { ideal: size.width }, height: { ideal: size.height } };
     if (this.description.name.startsWith(FACING_PREFIX)) {

@@ -38,7 +38,8 @@ class OpfsFolder {
   readonly children = new Map<string, OpfsFile | OpfsFolder>();
   constructor(readonly name: string) {}
   private checkName(name: string) {
-    if (name === '' || name === '.' || name === '..' || name.includes('/')) throw new TypeError(`bad name ${name}`);
+    if (name === '' || name === '.' || name === '..' || name.includes('/'))
+      throw new TypeError(`bad name ${name}`);
   }
   async getDirectoryHandle(name: string, options: { create?: boolean } = {}) {
     this.checkName(name);
@@ -137,7 +138,11 @@ describe.each(implementations)('%s', (_name, make) => {
     ['reading a missing file', (fs) => fs.readBytes('/tmp/none.bin'), 'notFound'],
     ['reading a folder', (fs) => fs.readBytes('/tmp/dir'), 'isADirectory'],
     ['a folder where a file is', (fs) => fs.createDirectory('/tmp/file.txt'), 'notADirectory'],
-    ['a folder below a file', (fs) => fs.createDirectory('/tmp/file.txt/sub', { recursive: true }), 'notADirectory'],
+    [
+      'a folder below a file',
+      (fs) => fs.createDirectory('/tmp/file.txt/sub', { recursive: true }),
+      'notADirectory',
+    ],
     ['stat of nothing', (fs) => fs.stat('/tmp/none'), 'notFound'],
     ['listing a file', (fs) => fs.list('/tmp/file.txt'), 'notADirectory'],
     ['listing nothing', (fs) => fs.list('/tmp/none'), 'notFound'],

@@ -45,13 +45,7 @@ export interface DirectoryEntry {
 }
 
 export type FileSystemErrorCode =
-  | 'notFound'
-  | 'notADirectory'
-  | 'isADirectory'
-  | 'notEmpty'
-  | 'invalidPath'
-  | 'unavailable'
-  | 'io';
+  'notFound' | 'notADirectory' | 'isADirectory' | 'notEmpty' | 'invalidPath' | 'unavailable' | 'io';
 
 export class FileSystemException extends Error {
   override name = 'FileSystemException';
@@ -72,12 +66,14 @@ export const TEMPORARY_DIRECTORY = '/tmp';
  * that is not absolute or climbs above the root is refused.
  */
 export function pathSegments(path: string): string[] {
-  if (!path.startsWith('/')) throw new FileSystemException('invalidPath', path, `not an absolute path: ${path}`);
+  if (!path.startsWith('/'))
+    throw new FileSystemException('invalidPath', path, `not an absolute path: ${path}`);
   const out: string[] = [];
   for (const name of path.split('/')) {
     if (name === '' || name === '.') continue;
     if (name === '..') {
-      if (out.length === 0) throw new FileSystemException('invalidPath', path, `climbs above the root: ${path}`);
+      if (out.length === 0)
+        throw new FileSystemException('invalidPath', path, `climbs above the root: ${path}`);
       out.pop();
       continue;
     }
@@ -134,7 +130,11 @@ function errorName(error: unknown): string {
 }
 
 /** Turns an OPFS DOMException into the facility's own error. */
-function translate(error: unknown, path: string, whenMismatch: FileSystemErrorCode = 'notADirectory'): FileSystemException {
+function translate(
+  error: unknown,
+  path: string,
+  whenMismatch: FileSystemErrorCode = 'notADirectory',
+): FileSystemException {
   if (error instanceof FileSystemException) return error;
   const message = error instanceof Error ? error.message : String(error);
   switch (errorName(error)) {
@@ -214,7 +214,11 @@ export class OpfsFileSystem implements FileSystem {
           await tree.getDirectoryHandle(TEMPORARY_DIRECTORY.slice(1), { create: true });
           return tree;
         } catch (error) {
-          throw new FileSystemException('unavailable', '/', error instanceof Error ? error.message : String(error));
+          throw new FileSystemException(
+            'unavailable',
+            '/',
+            error instanceof Error ? error.message : String(error),
+          );
         }
       })();
       // A refusal now may pass later (storage permission); do not keep it.
@@ -243,7 +247,10 @@ export class OpfsFileSystem implements FileSystem {
     try {
       parent = await this.folder(segments.slice(0, -1), path);
     } catch (error) {
-      if (error instanceof FileSystemException && (error.code === 'notFound' || error.code === 'notADirectory')) {
+      if (
+        error instanceof FileSystemException &&
+        (error.code === 'notFound' || error.code === 'notADirectory')
+      ) {
         return undefined;
       }
       throw error;
@@ -366,7 +373,8 @@ export class OpfsFileSystem implements FileSystem {
 
   async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     const segments = pathSegments(path);
-    if (segments.length === 0) throw new FileSystemException('invalidPath', path, 'the root cannot be deleted');
+    if (segments.length === 0)
+      throw new FileSystemException('invalidPath', path, 'the root cannot be deleted');
     const parent = await this.folder(segments.slice(0, -1), path);
     try {
       await parent.removeEntry(segments[segments.length - 1], { recursive: options.recursive === true });

@@ -27,13 +27,22 @@ export class BrowserUrlLauncher implements UrlLauncher {
 
   launch(url: string, mode: LaunchMode): Promise<boolean> {
     const scheme = new URL(url).protocol;
-    if (scheme === 'tel:' || scheme === 'sms:' || scheme === 'mailto:' || storeSchemes[scheme] === this.platformName) {
+    if (
+      scheme === 'tel:' ||
+      scheme === 'sms:' ||
+      scheme === 'mailto:' ||
+      storeSchemes[scheme] === this.platformName
+    ) {
       // The phone's dialer (or store app) takes these; the page itself stays.
       window.location.href = url;
       return Promise.resolve(true);
     }
     if (scheme !== 'http:' && scheme !== 'https:') return Promise.resolve(false);
-    const opened = window.open(url, mode === 'externalApplication' ? '_blank' : '_blank', 'noopener,noreferrer');
+    const opened = window.open(
+      url,
+      mode === 'externalApplication' ? '_blank' : '_blank',
+      'noopener,noreferrer',
+    );
     // With noopener the browser answers null even when the tab opened; only a throw means no.
     void opened;
     return Promise.resolve(true);

@@ -49,7 +49,10 @@ describe('CommonUtils.dial', () => {
   });
 
   it.each<[string, (fake: ReturnType<typeof installFakePlatform>) => void]>([
-    ['the system cannot dial', (fake) => (fake.urlLauncher.canLaunchAnswer = (url) => !url.startsWith('tel:'))],
+    [
+      'the system cannot dial',
+      (fake) => (fake.urlLauncher.canLaunchAnswer = (url) => !url.startsWith('tel:')),
+    ],
     ['the dialer refuses', (fake) => (fake.urlLauncher.answer = new Error('no dialer'))],
   ])('toasts when %s', async (_label, breakIt) => {
     const fake = installFakePlatform();

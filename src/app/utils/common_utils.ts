@@ -15,7 +15,9 @@ async function launchIfPossible(url: string): Promise<boolean> {
 
 function storeUrl(review: boolean): string {
   if (platform().device.platformName === 'ios') {
-    return `itms-apps://apps.apple.com/app/id${BuildSettings.appStoreId}` + (review ? '?action=write-review' : '');
+    return (
+      `itms-apps://apps.apple.com/app/id${BuildSettings.appStoreId}` + (review ? '?action=write-review' : '')
+    );
   }
   return 'market://details?id=' + BuildSettings.androidApplicationId;
 }

@@ -12,7 +12,9 @@ describe('MyDateUtils.dateTimeToString', () => {
     const time = local(2021, 3, 5, 14, 7, 9);
     expect(MyDateUtils.dateTimeToString(time)).toBe('2021-03-05 14:07:09');
     expect(MyDateUtils.dateTimeToString(time, 'yyyy年M月d日')).toBe('2021年3月5日');
-    expect(MyDateUtils.dateTimeToString(new Date(Date.UTC(2021, 2, 5, 18)), 'yyyy-MM-dd HH:mm')).toBe('2021-03-06 02:00');
+    expect(MyDateUtils.dateTimeToString(new Date(Date.UTC(2021, 2, 5, 18)), 'yyyy-MM-dd HH:mm')).toBe(
+      '2021-03-06 02:00',
+    );
   });
 });
 
@@ -82,8 +84,11 @@ describe('MyDateUtils.getFriendlyDateTime', () => {
     expect(MyDateUtils.getFriendlyDateTime(`${year}-01-02 08:00:00`)).toBe(`${year}年1月2日 上午8:00`);
   });
 
-  it.each([null, '', 'yesterday', '2021-13-01 00:00:00'])('raises on %j, and the trying form gives ""', (text) => {
-    expect(() => MyDateUtils.getFriendlyDateTime(text)).toThrow(DateFormatError);
-    expect(MyDateUtils.tryGetFriendlyDateTime(text)).toBe('');
-  });
+  it.each([null, '', 'yesterday', '2021-13-01 00:00:00'])(
+    'raises on %j, and the trying form gives ""',
+    (text) => {
+      expect(() => MyDateUtils.getFriendlyDateTime(text)).toThrow(DateFormatError);
+      expect(MyDateUtils.tryGetFriendlyDateTime(text)).toBe('');
+    },
+  );
 });

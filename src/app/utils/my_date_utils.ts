@@ -28,7 +28,15 @@ function parseIso(text: string): Date {
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
   const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
   const millis = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month) || hour > 23 || minute > 59 || second > 59) {
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
     throw new DateFormatError(`"${text}" is not a date-time`);
   }
   const time = new Date(0);
@@ -102,7 +110,9 @@ export class MyDateUtils {
   static getFriendlyDateTime(text: string | null | undefined): string {
     if (text == null) throw new DateFormatError('no date-time text');
     const time = parseIso(text);
-    return formatDate(time, 'yyyy年M月d日 ') + (time.getHours() < 12 ? '上午' : '下午') + formatDate(time, 'h:mm');
+    return (
+      formatDate(time, 'yyyy年M月d日 ') + (time.getHours() < 12 ? '上午' : '下午') + formatDate(time, 'h:mm')
+    );
   }
 
   /** Like `getFriendlyDateTime`, but none, empty or malformed texts give the empty text. */

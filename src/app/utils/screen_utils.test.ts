@@ -21,7 +21,10 @@ describe('ScreenUtils', () => {
 
   it('reads the window once, at first use', () => {
     fake.device.insets = { top: 44, bottom: 34, left: 0, right: 0 };
-    expect([ScreenUtils.screenWidth, ScreenUtils.screenHeight]).toEqual([window.innerWidth, window.innerHeight]);
+    expect([ScreenUtils.screenWidth, ScreenUtils.screenHeight]).toEqual([
+      window.innerWidth,
+      window.innerHeight,
+    ]);
     fake.device.insets = { top: 0, bottom: 0, left: 0, right: 0 };
     expect(ScreenUtils.statusBarHeight).toBe(44);
     expect(ScreenUtils.mediaQuery.padding.bottom).toBe(34);

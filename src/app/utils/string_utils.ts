@@ -12,7 +12,9 @@ function toBig(value: number | string): Big | undefined {
 
 /** A whole value without decimals, any other with exactly two (half away from zero). */
 function formatAmount(amount: Big): string {
-  const text = amount.eq(amount.round(0, Big.roundDown)) ? amount.toFixed(0) : amount.toFixed(2, Big.roundHalfUp);
+  const text = amount.eq(amount.round(0, Big.roundDown))
+    ? amount.toFixed(0)
+    : amount.toFixed(2, Big.roundHalfUp);
   // "-0.00" for a tiny negative amount reads as a debt that is not there.
   return /^-0(\.0+)?$/.test(text) ? text.slice(1) : text;
 }

@@ -11,11 +11,20 @@ import {
 } from '../camera';
 import type { FileSystem } from '../file_system';
 
-export const fakeBackCamera: CameraDescription = { name: 'back-0', label: 'Back Camera', lensDirection: 'back' };
-export const fakeFrontCamera: CameraDescription = { name: 'front-1', label: 'Front Camera', lensDirection: 'front' };
+export const fakeBackCamera: CameraDescription = {
+  name: 'back-0',
+  label: 'Back Camera',
+  lensDirection: 'back',
+};
+export const fakeFrontCamera: CameraDescription = {
+  name: 'front-1',
+  label: 'Front Camera',
+  lensDirection: 'front',
+};
 
 /** The first bytes of a JPEG file: enough for code that only stores and sends the picture. */
-export const fakeJpegBytes = (): Uint8Array<ArrayBuffer> => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);
+export const fakeJpegBytes = (): Uint8Array<ArrayBuffer> =>
+  new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0xff, 0xd9]);
 
 /** A camera whose list, start and pictures the test decides; pictures go to the given file system. */
 export class FakeCamera implements Camera {
@@ -33,7 +42,11 @@ export class FakeCamera implements Camera {
     return Promise.resolve([...this.cameras]);
   }
 
-  createController(description: CameraDescription, preset: ResolutionPreset, options: CameraOptions = {}): FakeCameraController {
+  createController(
+    description: CameraDescription,
+    preset: ResolutionPreset,
+    options: CameraOptions = {},
+  ): FakeCameraController {
     const controller = new FakeCameraController(this.files, description, preset, options.enableAudio ?? true);
     this.controllers.push(controller);
     return controller;
@@ -87,8 +100,10 @@ export class FakeCameraController implements CameraController {
   }
 
   async takePicture(): Promise<string> {
-    if (!this.current.isInitialized) throw new CameraException(CameraErrorCode.uninitialized, '摄像头尚未启动');
-    if (this.current.isTakingPicture) throw new CameraException(CameraErrorCode.captureAlreadyActive, '正在拍照，请稍候');
+    if (!this.current.isInitialized)
+      throw new CameraException(CameraErrorCode.uninitialized, '摄像头尚未启动');
+    if (this.current.isTakingPicture)
+      throw new CameraException(CameraErrorCode.captureAlreadyActive, '正在拍照，请稍候');
     this.setValue({ isTakingPicture: true });
     try {
       if (this.pictureError) throw this.pictureError;

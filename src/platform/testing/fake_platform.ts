@@ -25,7 +25,9 @@ export class FakeUrlLauncher implements UrlLauncher {
   canLaunchAnswer: boolean | ((url: string) => boolean) = true;
   canLaunch(url: string): Promise<boolean> {
     this.asked.push(url);
-    return Promise.resolve(typeof this.canLaunchAnswer === 'function' ? this.canLaunchAnswer(url) : this.canLaunchAnswer);
+    return Promise.resolve(
+      typeof this.canLaunchAnswer === 'function' ? this.canLaunchAnswer(url) : this.canLaunchAnswer,
+    );
   }
   launch(url: string, mode: LaunchMode): Promise<boolean> {
     this.launched.push({ url, mode });
@@ -58,7 +60,9 @@ export interface FakePlatform extends PlatformFacilities {
 }
 
 /** Installs in-memory facilities and gives them back for the test to steer and read. */
-export function installFakePlatform(options: { platformName?: PlatformName; storage?: MemoryStorage } = {}): FakePlatform {
+export function installFakePlatform(
+  options: { platformName?: PlatformName; storage?: MemoryStorage } = {},
+): FakePlatform {
   const storage = options.storage ?? new MemoryStorage();
   const files = new MemoryFileSystem();
   const fake: FakePlatform = {

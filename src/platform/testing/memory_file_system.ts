@@ -49,7 +49,10 @@ export class MemoryFileSystem implements FileSystem {
 
   /** Makes `operation` on exactly `path` fail with an `io` error (or the one given). */
   failOn(operation: MemoryFileOperation, path: string, error?: FileSystemException): void {
-    this.failures.set(`${operation} ${normalizePath(path)}`, error ?? new FileSystemException('io', path, `${operation} failed`));
+    this.failures.set(
+      `${operation} ${normalizePath(path)}`,
+      error ?? new FileSystemException('io', path, `${operation} failed`),
+    );
   }
 
   /** Writes a file, making its folders. */
@@ -199,7 +202,8 @@ export class MemoryFileSystem implements FileSystem {
   async delete(path: string, options: { recursive?: boolean } = {}): Promise<void> {
     this.check('delete', path);
     const segments = pathSegments(path);
-    if (segments.length === 0) throw new FileSystemException('invalidPath', path, 'the root cannot be deleted');
+    if (segments.length === 0)
+      throw new FileSystemException('invalidPath', path, 'the root cannot be deleted');
     const parent = this.parentOf(path, segments);
     const name = segments[segments.length - 1];
     const node = parent.children.get(name);
