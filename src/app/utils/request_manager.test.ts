@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { CookieJar } from 'tough-cookie';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, setRootNavigator } from '../../platform/navigator';
-import { installFakePlatform } from '../../platform/testing/fake_platform';
+import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
 import { toastStore } from '../../platform/toast';
 import { CacheManager } from './cache_manager';
 import { InterceptorOptions } from './interceptor_options';
@@ -48,11 +48,12 @@ afterAll(async () => {
 });
 
 let navigator: AppNavigator;
+let fake: FakePlatform;
 
 
 beforeEach(async () => {
   routes.clear();
-  installFakePlatform({ platformName: 'android' });
+  fake = installFakePlatform({ platformName: 'android' });
   CacheManager.resetForTests();
   await CacheManager.init();
   setPackageInfo({ versionName: '2.3.0', buildNumber: '230' });
@@ -89,6 +90,20 @@ describe('building the client', () => {
     expect(RequestManager.baseUrl).toMatch(/\/api\/$/);
     await done;
     expect(RequestManager.documentsDirectory).toBeTruthy();
+  });
+});
+
+describe('after the app has ended', () => {
+  it('sends nothing and says nothing', async () => {
+    let hits = 0;
+    routes.set('/api/echo', (_req, res) => {
+      hits++;
+      json(res, 200, envelope(200, null));
+    });
+    fake.lifecycle.exitApp();
+    await expect(RequestManager.getDio().get('echo', noLoading())).rejects.toMatchObject({ code: 'ERR_CANCELED' });
+    expect(hits).toBe(0);
+    expect(toast()).toBeUndefined();
   });
 });
 

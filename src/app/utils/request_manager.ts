@@ -1,5 +1,6 @@
 import axios, {
   AxiosError,
+  CanceledError,
   AxiosHeaders,
   type AxiosAdapter,
   type AxiosInstance,
@@ -101,6 +102,8 @@ export class RequestManager {
   // explicitly, in order, from one request and one reply/error interceptor.
   private static _addSteps(client: AxiosInstance) {
     client.interceptors.request.use(async (config: Config) => {
+      // Once the app has ended nothing goes out any more.
+      if (platform().lifecycle.ended) throw new CanceledError('the app has ended', config);
       await cookieStep.request(config);
       loadingStep.request(config);
       await checkStep.request(config);
