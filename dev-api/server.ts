@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { registerAccountRoutes } from './account_routes';
 import { registerReplyOverrides, ReplyOverrides, type ReplyOverride } from './hooks';
 import { seedState, type DevState } from './state';
 
@@ -35,6 +36,7 @@ export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> 
     overrides.add(request.body ?? {});
     return { ok: true };
   });
+  await registerAccountRoutes(app, () => state);
 
   const distDir = options.distDir;
   if (distDir && existsSync(distDir)) {

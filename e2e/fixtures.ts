@@ -1,6 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
+import { userInfoJson } from '../dev-api/account_routes';
 import { buildDevApi, DEFAULT_DIST_DIR, type DevApi } from '../dev-api/server';
+import { DEMO_ACCOUNTS } from '../dev-api/state';
 
 export interface DevServer {
   baseURL: string;
@@ -46,10 +48,12 @@ export async function openApp(page: Page, prefs: StoredPrefs = {}): Promise<void
   await page.goto('/');
 }
 
-/** A signed-in session that has given the consent already. */
+/** Consent given on an earlier start. */
+export const CONSENTED: StoredPrefs = { showedFirstBootDialog: true, alreadyShowFirstBootDialog: true };
+
+/** The demo account signed in on an earlier start (the stand-in server knows "demo-token"). */
 export const SIGNED_IN: StoredPrefs = {
+  ...CONSENTED,
   authorization: 'demo-token',
-  userInfo: JSON.stringify({ accountId: 10001, account: 'demo', name: '林晓', userToken: 'demo-token' }),
-  showedFirstBootDialog: true,
-  alreadyShowFirstBootDialog: true,
+  userInfo: JSON.stringify(userInfoJson(DEMO_ACCOUNTS[0], 'demo-token', '')),
 };
