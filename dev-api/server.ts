@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { registerAccountRoutes } from './account_routes';
+import { registerDemoPages } from './demo_pages';
 import { registerReplyOverrides, ReplyOverrides, type ReplyOverride } from './hooks';
 import { seedState, type DevState } from './state';
 
@@ -37,6 +38,7 @@ export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> 
     return { ok: true };
   });
   await registerAccountRoutes(app, () => state);
+  registerDemoPages(app);
 
   const distDir = options.distDir;
   if (distDir && existsSync(distDir)) {
