@@ -4,6 +4,9 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { registerAccountRoutes } from './account_routes';
 import { registerDemoPages } from './demo_pages';
+import { registerMeterRoutes } from './meter_routes';
+import { seedRoomData, type RoomData } from './room_data';
+import { registerRoomRoutes } from './room_routes';
 import { registerReplyOverrides, ReplyOverrides, type ReplyOverride } from './hooks';
 import { seedState, type DevState } from './state';
 
@@ -16,6 +19,7 @@ export interface DevApiOptions {
 export interface DevApi {
   app: FastifyInstance;
   state(): DevState;
+  roomData(): RoomData;
 }
 
 export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.url));
@@ -24,12 +28,14 @@ export const DEFAULT_DIST_DIR = fileURLToPath(new URL('../dist/', import.meta.ur
 export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> {
   const app = Fastify({ logger: options.logger ?? false });
   let state = seedState();
+  let roomData = seedRoomData();
   const overrides = new ReplyOverrides();
   registerReplyOverrides(app, overrides);
 
   // Test hooks: they exist only in this server.
   app.post('/__dev/reset', async () => {
     state = seedState();
+    roomData = seedRoomData();
     overrides.clear();
     return { ok: true };
   });
@@ -39,6 +45,8 @@ export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> 
   });
   await registerAccountRoutes(app, () => state);
   registerDemoPages(app);
+  registerRoomRoutes(app, () => roomData, () => state);
+  registerMeterRoutes(app, () => roomData, () => state);
 
   const distDir = options.distDir;
   if (distDir && existsSync(distDir)) {
@@ -49,5 +57,5 @@ export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> 
     );
   }
 
-  return { app, state: () => state };
+  return { app, state: () => state, roomData: () => roomData };
 }
