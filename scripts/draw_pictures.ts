@@ -2,8 +2,9 @@
  * Draws the kit's and the tab bar's pictures as SVG and renders each to a PNG at three times its
  * display size (the phones we target are 3× screens), with the system's Chromium.
  *
- *   npx tsx scripts/draw_pictures.ts
+ *   npx tsx scripts/draw_pictures.ts [part of a file name ...]
  *
+ * With names, only the pictures whose file contains one of them are drawn again.
  * The PNGs are kept in the repository; run this again only after changing a drawing.
  */
 import { chromium } from '@playwright/test';
@@ -131,6 +132,31 @@ const pictures: Picture[] = [
   { file: 'src/app/images/icon_fangtai_nor.png', width: 22, height: 22, body: building(TAB_NORMAL, false) },
   { file: 'src/app/images/icon_my_sel.png', width: 22, height: 22, body: person(TAB_SELECTED, true) },
   { file: 'src/app/images/icon_my_nor.png', width: 22, height: 22, body: person(TAB_NORMAL, false) },
+  // The sign-in fields: clear the text, show or hide the password.
+  {
+    file: 'src/app/images/icon_clear.png',
+    width: 18,
+    height: 18,
+    body: `
+      <circle cx="9" cy="9" r="8" fill="#CCCCCC"/>
+      <path d="M6.2 6.2l5.6 5.6M11.8 6.2l-5.6 5.6" stroke="#FFFFFF" stroke-width="1.5" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'src/app/images/icon_eye_close.png',
+    width: 20,
+    height: 20,
+    body: `
+      <path d="M2.2 8.2c2 2.9 4.7 4.4 7.8 4.4s5.8-1.5 7.8-4.4" fill="none" stroke="#999999" stroke-width="1.5" stroke-linecap="round"/>
+      <path d="M10 12.6v2.6M5.6 11.4l-1.5 2.1M14.4 11.4l1.5 2.1M3 9.3 1.3 10.8M17 9.3l1.7 1.5" stroke="#999999" stroke-width="1.5" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'src/app/images/icon_eye_open.png',
+    width: 20,
+    height: 20,
+    body: `
+      <path d="M1.8 10c2.1-3.4 4.8-5.1 8.2-5.1s6.1 1.7 8.2 5.1c-2.1 3.4-4.8 5.1-8.2 5.1S3.9 13.4 1.8 10z" fill="none" stroke="#999999" stroke-width="1.5" stroke-linejoin="round"/>
+      <circle cx="10" cy="10" r="2.6" fill="#999999"/>`,
+  },
 ];
 
 async function main() {
@@ -138,7 +164,9 @@ async function main() {
   try {
     const context = await browser.newContext({ deviceScaleFactor: SCALE, viewport: { width: 400, height: 400 } });
     const page = await context.newPage();
-    for (const picture of pictures) {
+    const wanted = process.argv.slice(2);
+    const chosen = wanted.length === 0 ? pictures : pictures.filter((p) => wanted.some((w) => p.file.includes(w)));
+    for (const picture of chosen) {
       const svg =
         `<svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}" ` +
         `viewBox="0 0 ${picture.width} ${picture.height}">${picture.body}</svg>`;

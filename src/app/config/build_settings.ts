@@ -22,4 +22,15 @@ export const BuildSettings = {
   appStoreId: env.VITE_APP_STORE_ID || '1600000000',
   /** The Android application id, for the market page. */
   androidApplicationId: env.VITE_ANDROID_APP_ID || 'com.qilan.guanjia',
+
+  // The server switch page. Its rows only offer these addresses; nothing contacts them unless a
+  // developer picks one there.
+  /** Host of the test server, reached as "https://" + host + "/api/". */
+  debugTestHost: env.VITE_DEBUG_TEST_HOST || 'test-api.qilan.example',
+  /** Address of the test server on a developer machine, reached as "http://" + address + ":9095/". */
+  debugLocalTestAddress: env.VITE_DEBUG_LOCAL_TEST_ADDRESS || '192.168.1.100',
+  /** Host of the external test server, reached as "http://" + host + "/api/". */
+  debugExternalTestHost: env.VITE_DEBUG_EXTERNAL_TEST_HOST || 'demo-api.qilan.example',
+  /** The example local-network address shown in the capture proxy field. */
+  debugProxyExample: env.VITE_DEBUG_PROXY_EXAMPLE || '192.168.1.100',
 };

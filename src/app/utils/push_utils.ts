@@ -1,5 +1,12 @@
+import type { UserInfo } from '../models/user_info';
+
 /** The push client. A browser has no vendor push yet: starting it does nothing for now. */
 export class PushUtils {
+  /** Binds the account id of `user` as the push alias; nothing to bind to yet. */
+  static setAlias(_user: UserInfo): Promise<void> {
+    return Promise.resolve();
+  }
+
   static init(): Promise<void> {
     return Promise.resolve();
   }
