@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CookieJar } from 'tough-cookie';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, setRootNavigator } from '../../platform/navigator';
-import { installFakePlatform, type FakePlatform } from '../../platform/testing/fake_platform';
+import { startHttpTestApp } from '../testing/http_test_setup';
+import { AppNavigator } from '../../platform/navigator';
+import { type FakePlatform } from '../../platform/testing/fake_platform';
 import { toastStore } from '../../platform/toast';
 import { CacheManager } from './cache_manager';
 import { InterceptorOptions } from './interceptor_options';
 import { LoadingDialogManager } from './loading_dialog_manager';
-import { setPackageInfo } from './package_info';
+
 import { RequestManager } from './request_manager';
 
 // A small service on 127.0.0.1 whose answers each test picks by path.
@@ -50,26 +51,14 @@ afterAll(async () => {
 let navigator: AppNavigator;
 let fake: FakePlatform;
 
-
 beforeEach(async () => {
   routes.clear();
-  fake = installFakePlatform({ platformName: 'android' });
-  CacheManager.resetForTests();
-  await CacheManager.init();
-  setPackageInfo({ versionName: '2.3.0', buildNumber: '230' });
-  navigator = new AppNavigator();
-  navigator.push(() => null, { name: 'start' });
-  setRootNavigator(navigator);
-  LoadingDialogManager.reset();
-  toastStore.dismiss();
-  RequestManager.client = undefined;
-  RequestManager.baseUrl = `${origin}/api/`;
-  RequestManager.documentsDirectory = '/documents';
-  RequestManager.transport = { adapter: 'http', cookieJar: new CookieJar() };
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ({ fake, navigator } = await startHttpTestApp(origin));
 });
 
-const noLoading = (check = true, errors = true) => ({ extra: new InterceptorOptions(check, false, errors).toMap() });
+const noLoading = (check = true, errors = true) => ({
+  extra: new InterceptorOptions(check, false, errors).toMap(),
+});
 const toast = () => toastStore.shown?.message;
 const routeNames = () => navigator.routes.map((r) => r.name);
 
@@ -101,7 +90,9 @@ describe('after the app has ended', () => {
       json(res, 200, envelope(200, null));
     });
     fake.lifecycle.exitApp();
-    await expect(RequestManager.getDio().get('echo', noLoading())).rejects.toMatchObject({ code: 'ERR_CANCELED' });
+    await expect(RequestManager.getDio().get('echo', noLoading())).rejects.toMatchObject({
+      code: 'ERR_CANCELED',
+    });
     expect(hits).toBe(0);
     expect(toast()).toBeUndefined();
   });
@@ -132,7 +123,9 @@ describe('headers', () => {
   });
 
   it('keeps a cookie set by one reply and sends it with the next', async () => {
-    routes.set('/api/captcha', (_req, res) => json(res, 200, envelope(200, null), { 'set-cookie': 'sid=abc123; Path=/' }));
+    routes.set('/api/captcha', (_req, res) =>
+      json(res, 200, envelope(200, null), { 'set-cookie': 'sid=abc123; Path=/' }),
+    );
     await RequestManager.getDio().get('captcha', noLoading());
     const reply = await RequestManager.getDio().get('echo', noLoading());
     expect(reply.data.data.cookie).toBe('sid=abc123');
@@ -142,18 +135,33 @@ describe('headers', () => {
 describe('reply codes', () => {
   it.each([
     { name: 'success', code: 200, msg: '操作成功', switches: [true, true], toast: undefined },
-    { name: 'failure with a message', code: 500, msg: '房间不存在', switches: [true, true], toast: '房间不存在' },
+    {
+      name: 'failure with a message',
+      code: 500,
+      msg: '房间不存在',
+      switches: [true, true],
+      toast: '房间不存在',
+    },
     { name: 'failure with an empty message', code: 500, msg: '', switches: [true, true], toast: '网络错误' },
     { name: 'failure without a message', code: 500, msg: null, switches: [true, true], toast: '网络错误' },
     { name: 'failure with error toasts off', code: 500, msg: '', switches: [true, false], toast: undefined },
-    { name: 'failure with the check off', code: 500, msg: '房间不存在', switches: [false, true], toast: undefined },
-  ])('$name: toast $toast, and the caller gets the reply', async ({ code, msg, switches, toast: expected }) => {
-    routes.set('/api/op', (_req, res) => json(res, 200, envelope(code, msg, { id: 1 })));
-    const [check, errors] = switches;
-    const reply = await RequestManager.getDio().post('op', {}, noLoading(check, errors));
-    expect(reply.data).toEqual(envelope(code, msg, { id: 1 }));
-    expect(toast()).toBe(expected);
-  });
+    {
+      name: 'failure with the check off',
+      code: 500,
+      msg: '房间不存在',
+      switches: [false, true],
+      toast: undefined,
+    },
+  ])(
+    '$name: toast $toast, and the caller gets the reply',
+    async ({ code, msg, switches, toast: expected }) => {
+      routes.set('/api/op', (_req, res) => json(res, 200, envelope(code, msg, { id: 1 })));
+      const [check, errors] = switches;
+      const reply = await RequestManager.getDio().post('op', {}, noLoading(check, errors));
+      expect(reply.data).toEqual(envelope(code, msg, { id: 1 }));
+      expect(toast()).toBe(expected);
+    },
+  );
 
   it('writes one debug line per checked reply', async () => {
     routes.set('/api/op', (_req, res) => json(res, 200, envelope(500, '失败')));
@@ -202,7 +210,12 @@ describe('failed requests', () => {
   it.each([
     { name: 'HTTP 500 with a msg', body: { msg: '服务器开小差了' }, errors: true, toast: '服务器开小差了' },
     { name: 'HTTP 500 without a msg', body: { message: 'boom' }, errors: true, toast: '网络错误' },
-    { name: 'HTTP 500 with a message, toasts off', body: { message: '服务器异常' }, errors: false, toast: '服务器异常' },
+    {
+      name: 'HTTP 500 with a message, toasts off',
+      body: { message: '服务器异常' },
+      errors: false,
+      toast: '服务器异常',
+    },
     { name: 'HTTP 500 with a text body, toasts off', body: 'oops', errors: false, toast: undefined },
   ])('$name: toast $toast and the caller fails', async ({ body, errors, toast: expected }) => {
     routes.set('/api/op', (_req, res) => json(res, 500, body));
@@ -278,7 +291,9 @@ describe('loading dialog', () => {
   });
 
   it('closes by its own handle, leaving a page pushed above it', async () => {
-    routes.set('/api/expired', (_req, res) => setTimeout(() => json(res, 200, envelope(6666, '请重新登录')), 30));
+    routes.set('/api/expired', (_req, res) =>
+      setTimeout(() => json(res, 200, envelope(6666, '请重新登录')), 30),
+    );
     slow('/api/other', 150);
     const client = RequestManager.getDio();
     const other = client.get('other');

@@ -1,16 +1,16 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
-import { CookieJar } from 'tough-cookie';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startHttpTestApp } from '../../testing/http_test_setup';
 import { buildDevApi, type DevApi } from '../../../../dev-api/server';
-import { AppNavigator, setRootNavigator } from '../../../platform/navigator';
-import { installFakePlatform } from '../../../platform/testing/fake_platform';
+import { AppNavigator } from '../../../platform/navigator';
+
 import { toastStore } from '../../../platform/toast';
 import { Role, UserInfo } from '../../models/user_info';
 import { CacheManager } from '../../utils/cache_manager';
 import { InterceptorOptions } from '../../utils/interceptor_options';
-import { LoadingDialogManager } from '../../utils/loading_dialog_manager';
-import { setPackageInfo } from '../../utils/package_info';
+
 import { RequestManager } from '../../utils/request_manager';
 import { LoginApi } from './login_api';
 import type { SysMenuVoJson } from './sys_menu_vo';
@@ -54,20 +54,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(`${origin}/__dev/reset`, { method: 'POST' });
   seen.length = 0;
-  installFakePlatform({ platformName: 'android' });
-  CacheManager.resetForTests();
-  await CacheManager.init();
-  setPackageInfo({ versionName: '2.3.0', buildNumber: '230' });
-  navigator = new AppNavigator();
-  navigator.push(() => null, { name: 'start' });
-  setRootNavigator(navigator);
-  LoadingDialogManager.reset();
-  toastStore.dismiss();
-  RequestManager.client = undefined;
-  RequestManager.baseUrl = `${origin}/api/`;
-  RequestManager.documentsDirectory = '/documents';
-  RequestManager.transport = { adapter: 'http', cookieJar: new CookieJar() };
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ({ navigator } = await startHttpTestApp(origin));
 });
 
 const toast = () => toastStore.shown?.message;

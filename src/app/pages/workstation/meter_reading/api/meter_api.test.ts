@@ -2,15 +2,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
-import { CookieJar } from 'tough-cookie';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, setRootNavigator } from '../../../../../platform/navigator';
-import { installFakePlatform } from '../../../../../platform/testing/fake_platform';
+import { startHttpTestApp } from '../../../../testing/http_test_setup';
+import { AppNavigator } from '../../../../../platform/navigator';
+
 import { toastStore } from '../../../../../platform/toast';
 import { CacheManager } from '../../../../utils/cache_manager';
-import { LoadingDialogManager } from '../../../../utils/loading_dialog_manager';
-import { setPackageInfo } from '../../../../utils/package_info';
-import { RequestManager } from '../../../../utils/request_manager';
+
 import { MeterReadingVo } from '../model/meter_reading_vo';
 import { MeterType } from '../model/meter_type';
 import { MeterApi } from './meter_api';
@@ -79,21 +78,8 @@ afterAll(async () => {
 beforeEach(async () => {
   answers.clear();
   received.length = 0;
-  installFakePlatform({ platformName: 'android' });
-  CacheManager.resetForTests();
-  await CacheManager.init();
-  setPackageInfo({ versionName: '2.3.0', buildNumber: '230' });
-  navigator = new AppNavigator();
-  navigator.push(() => null, { name: 'start' });
-  setRootNavigator(navigator);
-  LoadingDialogManager.reset();
-  toastStore.dismiss();
+  ({ navigator } = await startHttpTestApp(origin));
   MeterApi.cancelToken = undefined;
-  RequestManager.client = undefined;
-  RequestManager.baseUrl = `${origin}/api/`;
-  RequestManager.documentsDirectory = '/documents';
-  RequestManager.transport = { adapter: 'http', cookieJar: new CookieJar() };
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const toast = () => toastStore.shown?.message;
