@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHttpTestApp } from '../testing/http_test_setup';
 import { AppNavigator } from '../../platform/navigator';
@@ -10,7 +9,6 @@ import { toastStore } from '../../platform/toast';
 import { CacheManager } from './cache_manager';
 import { InterceptorOptions } from './interceptor_options';
 import { LoadingDialogManager } from './loading_dialog_manager';
-
 import { RequestManager } from './request_manager';
 
 // A small service on 127.0.0.1 whose answers each test picks by path.

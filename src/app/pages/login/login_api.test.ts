@@ -1,16 +1,13 @@
 // @vitest-environment node
 import type { AddressInfo } from 'node:net';
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHttpTestApp } from '../../testing/http_test_setup';
 import { buildDevApi, type DevApi } from '../../../../dev-api/server';
 import { AppNavigator } from '../../../platform/navigator';
-
 import { toastStore } from '../../../platform/toast';
 import { Role, UserInfo } from '../../models/user_info';
 import { CacheManager } from '../../utils/cache_manager';
 import { InterceptorOptions } from '../../utils/interceptor_options';
-
 import { RequestManager } from '../../utils/request_manager';
 import { LoginApi } from './login_api';
 import type { SysMenuVoJson } from './sys_menu_vo';

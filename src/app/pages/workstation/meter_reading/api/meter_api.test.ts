@@ -2,14 +2,11 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import axios from 'axios';
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHttpTestApp } from '../../../../testing/http_test_setup';
 import { AppNavigator } from '../../../../../platform/navigator';
-
 import { toastStore } from '../../../../../platform/toast';
 import { CacheManager } from '../../../../utils/cache_manager';
-
 import { MeterReadingVo } from '../model/meter_reading_vo';
 import { MeterType } from '../model/meter_type';
 import { MeterApi } from './meter_api';
