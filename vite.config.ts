@@ -18,5 +18,8 @@ export default defineConfig({
     setupFiles: ['./src/test_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev-api/**/*.test.ts'],
     restoreMocks: true,
+    // antd-mobile's CommonJS build requires its CSS, which Node cannot load: tests take the ES build.
+    alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],
+    server: { deps: { inline: [/antd-mobile/] } },
   },
 });

@@ -29,6 +29,10 @@ export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> 
   const app = Fastify({ logger: options.logger ?? false });
   let state = seedState();
   let roomData = seedRoomData();
+  // Some clients send an empty POST with the form content type; take it as an empty form.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
   const overrides = new ReplyOverrides();
   registerReplyOverrides(app, overrides);
 
