@@ -57,3 +57,21 @@ export const SIGNED_IN: StoredPrefs = {
   authorization: 'demo-token',
   userInfo: JSON.stringify(userInfoJson(DEMO_ACCOUNTS[0], 'demo-token', '')),
 };
+
+/** The demo account's stores as the server lists them (the app stores them in this form). */
+export async function storesOf(page: Page, devServer: DevServer): Promise<Record<string, unknown>[]> {
+  const reply = await page.request.post(`${devServer.baseURL}/api/storeInfo/findPageList`, {
+    headers: { authorization: 'demo-token' },
+    data: { pageNum: 1, pageSize: 999 },
+  });
+  const body = (await reply.json()) as { data: { list: Record<string, unknown>[] } };
+  return body.data.list;
+}
+
+/** Signed in with 栖蓝公寓·西湖店 selected and both stores on record. */
+export async function signedInWithStore(page: Page, devServer: DevServer): Promise<StoredPrefs> {
+  const stores = await storesOf(page, devServer);
+  const xihu = stores.find((store) => store.id === '201')!;
+  return { ...SIGNED_IN, selected_store_info: JSON.stringify(xihu), store_info_count: stores.length };
+}
+

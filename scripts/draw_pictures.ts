@@ -157,6 +157,30 @@ const pictures: Picture[] = [
       <path d="M1.8 10c2.1-3.4 4.8-5.1 8.2-5.1s6.1 1.7 8.2 5.1c-2.1 3.4-4.8 5.1-8.2 5.1S3.9 13.4 1.8 10z" fill="none" stroke="#999999" stroke-width="1.5" stroke-linejoin="round"/>
       <circle cx="10" cy="10" r="2.6" fill="#999999"/>`,
   },
+  // The room detail: the call action revealed by swiping a resident row.
+  {
+    file: 'src/app/pages/room_filter/images/icon_call.png',
+    width: 22,
+    height: 22,
+    body: `
+      <path d="M6.2 2.6c.6-.2 1.2 0 1.5.6l1.6 3.1c.3.6.2 1.2-.3 1.6L7.6 9c.9 2.2 2.7 4 4.9 5l1.1-1.4c.4-.5 1.1-.6 1.6-.3l3.1 1.6c.6.3.8.9.6 1.5l-.7 2.1c-.3.8-1 1.3-1.9 1.3C9.2 18.6 3.4 12.8 3.2 5.6c0-.9.5-1.6 1.3-1.9z" fill="#0F80FF"/>`,
+  },
+  // The room board: the search strip's magnifier and the tick of a chosen filter row.
+  {
+    file: 'src/app/pages/room_filter/widgets/images/icon_search.png',
+    width: 16,
+    height: 16,
+    body: `
+      <circle cx="7" cy="7" r="5.2" fill="none" stroke="#999999" stroke-width="1.6"/>
+      <path d="M11 11l3.6 3.6" stroke="#999999" stroke-width="1.7" stroke-linecap="round"/>`,
+  },
+  {
+    file: 'src/app/pages/room_filter/widgets/images/icon_tick.png',
+    width: 16,
+    height: 16,
+    body: `
+      <path d="M2.6 8.4l3.6 3.6 7.2-7.6" fill="none" stroke="#0F80FF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
 ];
 
 async function main() {
