@@ -181,7 +181,7 @@ test.describe('room board', () => {
     await expect(board(page).locator('.ql-room-floor-band')).toHaveText(['21楼']);
   });
 
-  test('a tile opens its room; turning maintenance on there shows on the tile after going back', async ({
+  test('a tile opens its room; turning maintenance on and off there shows on the tile after going back', async ({
     page,
     devServer,
   }) => {
@@ -206,5 +206,16 @@ test.describe('room board', () => {
     await expect(tile.locator('.ql-room-tile-name')).toHaveText('');
     // Drawn again from the changed record, without asking the server.
     expect(requests).toEqual([]);
+
+    // And off again.
+    await tile.tap();
+    await expect(page.getByTestId('room-detail-page')).toBeVisible();
+    await page.getByTestId('maintenance-block').getByRole('switch').tap();
+    await expect(page.getByTestId('room-detail-status')).not.toHaveText('维护中 | 用户不可见');
+    await page.getByTestId('room-detail-back').tap();
+    await expect(tile).toHaveAttribute('data-status', '0');
+    // A vacant room has no badge; its second line says so.
+    await expect(tile.getByTestId('room-status-badge')).toHaveCount(0);
+    await expect(tile.locator('.ql-room-tile-name')).toHaveText('空房');
   });
 });
