@@ -134,7 +134,7 @@ async function main(): Promise<void> {
     const context = await browser.newContext({
       baseURL,
       viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 3,
+      deviceScaleFactor: Number(process.env.BENCH_SCALE ?? 3),
       isMobile: true,
       hasTouch: true,
       locale: 'zh-CN',
