@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../platform/navigator';
 import { useWillPop } from '../platform/navigator_host';
 import { addPostFrameCallback } from '../platform/overlay';
 import { Badge, BadgeShape } from '../ui_kit/widgets/badge';
+import { LoadingWidget } from '../ui_kit/widgets/loading_widget';
 import { KeepAliveWidget } from '../ui_kit/widgets/keep_alive_widget';
 import { MyText } from '../ui_kit/widgets/my_text';
 import { ScreenUtils } from '../ui_kit/utils/screen_utils';
 import { useDoubleBackExit } from './mixin/double_back_exit_mixin';
 import { MinePage } from './pages/mine/mine_page';
-import { RoomFilterPage } from './pages/room_filter/room_filter_page';
 import { WorkstationPage2 } from './pages/workstation/workstation_page2';
 import { CacheManager } from './utils/cache_manager';
 import { eventBus, useEvent } from './utils/event_bus';
@@ -22,6 +22,12 @@ const TABS = [
   { label: '房态图', prefix: 'icon_fangtai_' },
   { label: '我的', prefix: 'icon_my_' },
 ] as const;
+
+// The room board and the pages it opens bring the touch widgets with them: they load when the tab
+// is first shown, so start-up stays lean.
+const RoomFilterPage = lazy(() =>
+  import('./pages/room_filter/room_filter_page').then((m) => ({ default: m.RoomFilterPage })),
+);
 
 const TAB_PAGES = [WorkstationPage2, RoomFilterPage, MinePage];
 
@@ -70,7 +76,9 @@ export function HomePage() {
           builtPages[index] ? (
             <KeepAliveWidget key={index} active={index === currentIndex}>
               <div className="ql-home-tab-page">
-                <Page />
+                <Suspense fallback={<LoadingWidget />}>
+                  <Page />
+                </Suspense>
               </div>
             </KeepAliveWidget>
           ) : null,
