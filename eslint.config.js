@@ -41,5 +41,8 @@ export default tseslint.config(
   { files: ['src/web_page/**'], rules: forbid('repair_module', 'app', 'dev-api') },
   { files: ['src/repair_module/**'], rules: forbid('web_page', 'app', 'dev-api') },
   // The app's tests may start the stand-in server; the app itself never imports it.
-  { files: ['src/app/**/*.test.ts', 'src/app/**/*.test.tsx'], rules: { 'no-restricted-imports': 'off' } },
+  {
+    files: ['src/app/**/*.test.ts', 'src/app/**/*.test.tsx', 'src/app/testing/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
 );

@@ -2,62 +2,26 @@
 // The meter-reading requests against the stand-in server itself: every operation must be taken
 // as sent (no 4xx, code 200 for a valid call) and its reply must read into the app's own models.
 import axios from 'axios';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userInfoJson } from '../../../../../../dev-api/account_routes';
 import type { RoomRecord } from '../../../../../../dev-api/room_data';
-import { buildDevApi, type DevApi } from '../../../../../../dev-api/server';
+import type { DevApi } from '../../../../../../dev-api/server';
 import { DEMO_ACCOUNTS } from '../../../../../../dev-api/state';
 import { toastStore } from '../../../../../platform/toast';
 import { UserInfo } from '../../../../models/user_info';
+import { startRecordedDevApi, type SeenRequest } from '../../../../testing/dev_api_test_setup';
 import { startHttpTestApp } from '../../../../testing/http_test_setup';
 import { CacheManager } from '../../../../utils/cache_manager';
 import { MeterReadingVo } from '../model/meter_reading_vo';
 import { MeterType } from '../model/meter_type';
 import { MeterApi } from './meter_api';
 
-/** One API request as the server received it, and what it answered. */
-interface Seen {
-  method: string;
-  url: string;
-  contentType: string;
-  status?: number;
-  code?: unknown;
-}
-
 let api: DevApi;
 let origin = '';
-const seen: Seen[] = [];
-const pending = new WeakMap<object, Seen>();
+let seen: SeenRequest[] = [];
 
 beforeAll(async () => {
-  api = await buildDevApi();
-  // Recorded on arrival, so a request refused before its route runs still shows, with its status.
-  api.app.addHook('onRequest', async (request) => {
-    if (!request.url.startsWith('/api/')) return;
-    const entry: Seen = {
-      method: request.method,
-      url: request.url,
-      contentType: (request.headers['content-type'] ?? '').split(';')[0],
-    };
-    seen.push(entry);
-    pending.set(request, entry);
-  });
-  api.app.addHook('onSend', async (request, reply, payload) => {
-    const entry = pending.get(request);
-    if (!entry) return payload;
-    entry.status = reply.statusCode;
-    if (typeof payload === 'string') {
-      try {
-        entry.code = (JSON.parse(payload) as { code?: unknown }).code;
-      } catch {
-        entry.code = undefined;
-      }
-    }
-    return payload;
-  });
-  await api.app.listen({ port: 0, host: '127.0.0.1' });
-  origin = `http://127.0.0.1:${(api.app.server.address() as AddressInfo).port}`;
+  ({ api, origin, seen } = await startRecordedDevApi());
 });
 
 afterAll(async () => {
