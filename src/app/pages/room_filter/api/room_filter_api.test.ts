@@ -1,15 +1,13 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { CookieJar } from 'tough-cookie';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, setRootNavigator } from '../../../../platform/navigator';
-import { installFakePlatform, type FakePlatform } from '../../../../platform/testing/fake_platform';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { AppNavigator } from '../../../../platform/navigator';
+import type { FakePlatform } from '../../../../platform/testing/fake_platform';
 import { toastStore } from '../../../../platform/toast';
 import { UserInfo } from '../../../models/user_info';
+import { startHttpTestApp } from '../../../testing/http_test_setup';
 import { CacheManager } from '../../../utils/cache_manager';
-import { LoadingDialogManager } from '../../../utils/loading_dialog_manager';
-import { setPackageInfo } from '../../../utils/package_info';
 import { RequestManager } from '../../../utils/request_manager';
 import { RoomFilterApi } from './room_filter_api';
 
@@ -85,23 +83,10 @@ afterAll(async () => {
 beforeEach(async () => {
   answers.clear();
   received.length = 0;
-  fake = installFakePlatform({ platformName: 'android' });
-  CacheManager.resetForTests();
-  await CacheManager.init();
+  ({ fake, navigator } = await startHttpTestApp(origin));
   CacheManager.setUserInfo(new UserInfo({ accountId: 10001, account: 'demo' }));
-  setPackageInfo({ versionName: '2.3.0', buildNumber: '230' });
-  navigator = new AppNavigator();
-  navigator.push(() => null, { name: 'start' });
-  setRootNavigator(navigator);
-  LoadingDialogManager.reset();
-  toastStore.dismiss();
   RoomFilterApi.nameCancelToken = undefined;
   RoomFilterApi.phoneCancelToken = undefined;
-  RequestManager.client = undefined;
-  RequestManager.baseUrl = `${origin}/api/`;
-  RequestManager.documentsDirectory = '/documents';
-  RequestManager.transport = { adapter: 'http', cookieJar: new CookieJar() };
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const toast = () => toastStore.shown?.message;
