@@ -66,3 +66,31 @@ export function registerReplyOverrides(app: FastifyInstance, overrides: ReplyOve
     }
   });
 }
+
+/** One API request as the stand-in received it, for tests that count what an action sent. */
+export interface LoggedRequest {
+  method: string;
+  /** The API path relative to /api/, without the query. */
+  path: string;
+}
+
+/** The API requests received since the last reset, in order; read through GET /__dev/requests. */
+export class RequestLog {
+  private entries: LoggedRequest[] = [];
+
+  clear(): void {
+    this.entries = [];
+  }
+
+  list(): LoggedRequest[] {
+    return this.entries.slice();
+  }
+
+  /** Records every API request as it arrives, before overrides or routes answer it. */
+  register(app: FastifyInstance): void {
+    app.addHook('onRequest', async (request: FastifyRequest) => {
+      const apiPath = apiPathOf(request);
+      if (apiPath !== undefined) this.entries.push({ method: request.method, path: apiPath });
+    });
+  }
+}

@@ -30,4 +30,18 @@ describe('stand-in server', () => {
     const second = await api.app.inject({ method: 'POST', url: '/api/sysMenu/findList', payload: {} });
     expect(second.json().code).toBe(6666);
   });
+
+  it('logs the API requests it received since the last reset, overridden ones too', async () => {
+    await api.app.inject({ method: 'POST', url: '/__dev/reset' });
+    await api.app.inject({ method: 'POST', url: '/__dev/next-reply', payload: { status: 500 } });
+    await api.app.inject({ method: 'POST', url: '/api/sysMenu/findList', payload: {} });
+    await api.app.inject({ method: 'GET', url: '/api/roomInfo/findRoomTemplateList%3Fid=201%7D?x=1' });
+    const log = await api.app.inject({ method: 'GET', url: '/__dev/requests' });
+    expect(log.json()).toEqual([
+      { method: 'POST', path: 'sysMenu/findList' },
+      { method: 'GET', path: 'roomInfo/findRoomTemplateList?id=201}' },
+    ]);
+    await api.app.inject({ method: 'POST', url: '/__dev/reset' });
+    expect((await api.app.inject({ method: 'GET', url: '/__dev/requests' })).json()).toEqual([]);
+  });
 });

@@ -7,7 +7,7 @@ import { registerDemoPages } from './demo_pages';
 import { registerMeterRoutes } from './meter_routes';
 import { seedRoomData, type RoomData } from './room_data';
 import { registerRoomRoutes } from './room_routes';
-import { registerReplyOverrides, ReplyOverrides, type ReplyOverride } from './hooks';
+import { registerReplyOverrides, ReplyOverrides, RequestLog, type ReplyOverride } from './hooks';
 import { seedState, type DevState } from './state';
 
 export interface DevApiOptions {
@@ -33,6 +33,8 @@ export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
+  const requests = new RequestLog();
+  requests.register(app);
   const overrides = new ReplyOverrides();
   registerReplyOverrides(app, overrides);
 
@@ -41,8 +43,10 @@ export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> 
     state = seedState();
     roomData = seedRoomData();
     overrides.clear();
+    requests.clear();
     return { ok: true };
   });
+  app.get('/__dev/requests', async () => requests.list());
   app.post<{ Body: ReplyOverride }>('/__dev/next-reply', async (request) => {
     overrides.add(request.body ?? {});
     return { ok: true };

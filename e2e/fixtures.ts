@@ -75,3 +75,48 @@ export async function signedInWithStore(page: Page, devServer: DevServer): Promi
   return { ...SIGNED_IN, selected_store_info: JSON.stringify(xihu), store_info_count: stores.length };
 }
 
+
+/** The API requests the stand-in received since the test began (the reset), in order. */
+export async function requestsSeen(page: Page, devServer: DevServer): Promise<{ method: string; path: string }[]> {
+  const reply = await page.request.get(`${devServer.baseURL}/__dev/requests`);
+  return (await reply.json()) as { method: string; path: string }[];
+}
+
+/** How many times the stand-in received a request for this API path since the test began. */
+export async function requestCount(page: Page, devServer: DevServer, path: string): Promise<number> {
+  return (await requestsSeen(page, devServer)).filter((r) => r.path === path).length;
+}
+
+/** The demo accounts by their sign-in names. */
+export const ACCOUNTS = Object.fromEntries(DEMO_ACCOUNTS.map((a) => [a.account, a])) as Record<
+  string,
+  (typeof DEMO_ACCOUNTS)[number]
+>;
+
+/**
+ * Fills and sends the sign-in form on the top sign-in page, with the captcha the stand-in issued
+ * last (the one on screen), ticking the terms box when it is not ticked yet.
+ */
+export async function signInOnForm(page: Page, devServer: DevServer, account = 'demo'): Promise<void> {
+  const login = page.getByTestId('login-page').last();
+  await expect(login.getByTestId('captcha-picture').locator('img')).toBeVisible();
+  const captcha = (await (await page.request.get(`${devServer.baseURL}/__dev/captcha`)).text()).trim();
+  await login.getByLabel('账号/手机号').fill(account);
+  await login.getByLabel('密码', { exact: true }).fill(ACCOUNTS[account].password);
+  await login.getByLabel('验证码', { exact: true }).fill(captcha);
+  const box = login.getByTestId('terms-checkbox');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.tap();
+  await login.getByText('登录', { exact: true }).tap();
+}
+
+/**
+ * A new staff member on a fresh install: opens the app, gives the privacy consent, signs in and
+ * lands on the home shell's "工作台" tab. Nothing is stored beforehand.
+ */
+export async function startAsNewStaff(page: Page, devServer: DevServer, account = 'demo'): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('dialog').getByText('同意', { exact: true }).tap();
+  await signInOnForm(page, devServer, account);
+  await expect(page.getByTestId('home-page').last()).toBeVisible();
+  await expect(page.getByTestId('tab-工作台').last()).toHaveAttribute('aria-selected', 'true');
+}

@@ -1,4 +1,4 @@
-import { StrictMode, createRef } from 'react';
+import { StrictMode, Suspense, createRef, use, type ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MyFutureBuilder, type MyFutureBuilderState } from './my_future_builder';
@@ -185,5 +185,80 @@ describe('MyFutureBuilder', () => {
     loader.calls[0]!.resolve(['唯一']);
     await settle();
     expect(screen.getByTestId('body').textContent).toBe('唯一');
+  });
+
+  describe('one load per first show and per reload, whatever React does with renders', () => {
+    /** A sibling that holds up the first renders of its boundary until the test lets it go. */
+    function suspender() {
+      const gate = deferred<void>();
+      let open = false;
+      void gate.promise.then(() => {
+        open = true;
+      });
+      function Suspender() {
+        if (!open) use(gate.promise);
+        return null;
+      }
+      return { Suspender, release: () => gate.resolve() };
+    }
+
+    function Counted({ onRender, children }: { onRender: () => void; children: ReactNode }) {
+      onRender();
+      return children;
+    }
+
+    it('renders thrown away while a sibling suspends start no load of their own', async () => {
+      const loader = controlledLoader();
+      const { Suspender, release } = suspender();
+      let renders = 0;
+      // Inside act, React also renders the waiting siblings ahead and throws those renders away.
+      await act(async () => {
+        render(
+          <StrictMode>
+            <Suspense fallback={<p>等待</p>}>
+              <Suspender />
+              <Counted onRender={() => renders++}>
+                <MyFutureBuilder builder={builder} futureFunction={loader.fn} />
+              </Counted>
+            </Suspense>
+          </StrictMode>,
+        );
+      });
+      expect(renders).toBeGreaterThan(0);
+      expect(loader.fn).not.toHaveBeenCalled();
+
+      await act(async () => release());
+      expect(screen.getByTestId('loading-widget')).toBeTruthy();
+      expect(loader.fn).toHaveBeenCalledTimes(1);
+      loader.calls[0]!.resolve(['一次']);
+      await settle();
+      expect(screen.getByTestId('body').textContent).toBe('一次');
+    });
+
+    it('a failing loader makes one request per tap of "点击重试" under StrictMode, and no unhandled rejection', async () => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const unhandled: unknown[] = [];
+      const onUnhandled = (reason: unknown) => unhandled.push(reason);
+      process.on('unhandledRejection', onUnhandled);
+      try {
+        const fn = vi.fn(() => Promise.reject(new Error('HTTP 500')));
+        render(
+          <StrictMode>
+            <MyFutureBuilder builder={builder} futureFunction={fn} />
+          </StrictMode>,
+        );
+        await settle();
+        expect(fn).toHaveBeenCalledTimes(1);
+        for (let tap = 2; tap <= 4; tap++) {
+          fireEvent.click(screen.getByText('点击重试'));
+          await settle();
+          expect(fn).toHaveBeenCalledTimes(tap);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(unhandled).toEqual([]);
+      } finally {
+        process.off('unhandledRejection', onUnhandled);
+      }
+    });
   });
 });

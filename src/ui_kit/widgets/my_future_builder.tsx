@@ -24,9 +24,7 @@ export interface MyFutureBuilderProps<T> {
 /** Shown when a load failed with something other than a server's own message, or gave nothing. */
 export const GENERAL_LOAD_ERROR = '加载数据出错，请检查网络连接';
 
-type Outcome<T> =
-  | { future: Promise<T | null | undefined>; failed: false; data: T | null | undefined }
-  | { future: Promise<T | null | undefined>; failed: true; error: unknown };
+type Outcome<T> = { load: number; failed: false; data: T | null | undefined } | { load: number; failed: true; error: unknown };
 
 function textOf(value: unknown): string {
   try {
@@ -46,48 +44,58 @@ export function MyFutureBuilder<T>({ builder, futureFunction, ref }: MyFutureBui
   const latestFunction = useRef(futureFunction);
   latestFunction.current = futureFunction;
 
-  // The first load starts when the view is first made. A ref (not a state initialiser, which
-  // StrictMode calls twice) so that exactly one request goes out.
-  const firstFuture = useRef<Promise<T | null | undefined> | null>(null);
-  if (firstFuture.current === null) firstFuture.current = futureFunction();
-
-  const [future, setFuture] = useState(firstFuture.current);
+  // Loads are numbered; only the current one (the newest) may change what is shown.
+  const loads = useRef(0);
+  const [current, setCurrent] = useState<{ load: number; future: Promise<T | null | undefined> } | null>(null);
   const [outcome, setOutcome] = useState<Outcome<T> | null>(null);
   const mounted = useRef(false);
 
+  // Loads start from effects and handlers, never from render: React may render a view and throw
+  // the render away (a lazily loaded page, a suspended or interrupted render), and each such
+  // render would otherwise send its own requests.
+  const startLoad = useCallback(() => {
+    const future = latestFunction.current();
+    // Its failure is shown by the view; should the view be gone first, it is dropped here
+    // rather than left as an unhandled rejection.
+    future.catch(() => {});
+    setCurrent({ load: ++loads.current, future });
+  }, []);
+
   useLayoutEffect(() => {
     mounted.current = true;
+    // Once per view: StrictMode's second run of the effects finds the first load started.
+    if (loads.current === 0) startLoad();
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [startLoad]);
 
   useEffect(() => {
+    if (current === null) return;
     // A load that ends after the page closed, or after it was replaced, changes nothing.
-    let current = true;
-    future.then(
+    let live = true;
+    current.future.then(
       (data) => {
-        if (current) setOutcome({ future, failed: false, data });
+        if (live) setOutcome({ load: current.load, failed: false, data });
       },
       (error: unknown) => {
-        if (!current) return;
+        if (!live) return;
         console.log(textOf(error));
-        setOutcome({ future, failed: true, error });
+        setOutcome({ load: current.load, failed: true, error });
       },
     );
     return () => {
-      current = false;
+      live = false;
     };
-  }, [future]);
+  }, [current]);
 
   const reload = useCallback(() => {
-    if (!mounted.current) return;
-    setFuture(latestFunction.current());
-  }, []);
+    if (mounted.current) startLoad();
+  }, [startLoad]);
 
   useImperativeHandle(ref, () => ({ reload, refresh: () => latestFunction.current() }), [reload]);
 
-  const shown = outcome !== null && outcome.future === future ? outcome : null;
+  const shown = outcome !== null && current !== null && outcome.load === current.load ? outcome : null;
   if (shown === null) return <LoadingWidget />;
   if (!shown.failed && shown.data !== null && shown.data !== undefined) return <>{builder(shown.data)}</>;
   const message = shown.failed && typeof shown.error === 'string' ? shown.error : GENERAL_LOAD_ERROR;
