@@ -220,6 +220,28 @@ describe('CacheManager.setUserInfo', () => {
     expect(lisi).toMatchObject({ accountId: 34, account: 'lisi', deptId: '77', status: '1', deptName: undefined });
   });
 
+  it.each([
+    { name: 'another account', fields: { accountId: 34, account: 'lisi' }, storeKept: false },
+    { name: 'the same account', fields: { accountId: 12, account: 'zhangsan', name: '张三丰' }, storeKept: true },
+  ])('after a session expiry, $name signing in keeps the selected store and count: $storeKept', async ({ fields, storeKept }) => {
+    CacheManager.setUserInfo(zhang());
+    CacheManager.setSelectedStoreInfo(store);
+    await CacheManager.setStoreInfoCount(2);
+    CacheManager.updateToken('');
+
+    CacheManager.setUserInfo(UserInfo.fromJson(fields));
+    await settle();
+    if (storeKept) {
+      expect(CacheManager.getSelectedStoreInfo()?.id).toBe('s-1');
+      expect(CacheManager.getStoreInfoCount()).toBe(2);
+    } else {
+      expect(CacheManager.getSelectedStoreInfo()).toBeUndefined();
+      expect(CacheManager.getStoreInfoCount()).toBe(0);
+      expect(kept('selected_store_info')).toBeUndefined();
+      expect(kept('store_info_count')).toBeUndefined();
+    }
+  });
+
   it('removeUserInfo takes the record out of memory and the store', () => {
     CacheManager.setUserInfo(zhang());
     CacheManager.removeUserInfo();

@@ -131,15 +131,21 @@ export class CacheManager {
    * Takes in a record from the server and gives the record now held.
    *
    * A record of another account (its accountId or account differs from the held one's) replaces
-   * the held record outright: the message database, the push alias, sign-out and the password
+   * the held record outright, and the selected store and store count go with it: the message database, the push alias, sign-out and the password
    * change are keyed by those ids, so nothing of the previous account may survive. News about
    * the same account is merged into the held record, which keeps the ids it was created with.
    */
   static setUserInfo(user: UserInfo): UserInfo {
     const cached = CacheManager.getUserInfo();
     let record: UserInfo;
-    if (cached === undefined || isOtherAccount(cached, user)) {
+    if (cached === undefined) {
       record = user;
+    } else if (isOtherAccount(cached, user)) {
+      record = user;
+      // The stores belong to the account too: the next account starts from its own first store
+      // and its own count (a one-store account must not be offered a switch).
+      CacheManager.removeSelectedStoreInfo();
+      CacheManager.removeStoreInfoCount();
     } else {
       record = cached;
       record.name = user.name;
@@ -195,6 +201,10 @@ export class CacheManager {
 
   static getStoreInfoCount(): number {
     return CacheManager.prefs.getInt(KEY_STORE_INFO_COUNT) ?? 0;
+  }
+
+  static removeStoreInfoCount(): void {
+    startWrite(CacheManager.prefs.remove(KEY_STORE_INFO_COUNT));
   }
 
   /** Completes when the count is written. */

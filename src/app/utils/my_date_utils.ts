@@ -103,6 +103,16 @@ export class MyDateUtils {
   }
 
   /**
+   * As `tryFormatDateString`, except that none or an empty text reads as the start of the epoch
+   * (local time), as `dateTimeFromString` reads it: for values whose screens show an absent date
+   * as 1970-01-01 and count with it as such. A malformed text still gives the empty text.
+   */
+  static formatDateStringOrEpoch(text: string | null | undefined, format: string): string {
+    if (text == null || text.trim() === '') return MyDateUtils.dateTimeToString(MyDateUtils.dateTimeFromString(''), format);
+    return MyDateUtils.tryFormatDateString(text, format);
+  }
+
+  /**
    * "2021年3月5日 下午2:07": the date with the year, then 上午 before noon and 下午 from noon,
    * then the 12-hour clock time. Reads "yyyy-MM-dd HH:mm:ss" or ISO 8601; raises
    * `DateFormatError` on any other text.

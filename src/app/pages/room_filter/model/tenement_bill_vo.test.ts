@@ -261,7 +261,8 @@ describe('TenementBillVo months and dates', () => {
     ['a due day in early March', '2021-03-05', '03月05日'],
     ['a due day followed by a time of day', '2021-03-05 10:00:00', '03月05日'],
     ['a due day without leading zeros', '2021-3-5', '03月05日'],
-    ['no due day', '', ''],
+    // The status line counts such a bill as overdue since 1970; the row says the same day.
+    ['no due day', '', '1970年01月01日'],
     ['a due day that is not a date', '下月初', ''],
     ['a due day that does not exist', '2021-02-30', ''],
   ])('shows %s', (_label, receivablesDay, expected) => {

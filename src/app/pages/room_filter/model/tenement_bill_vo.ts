@@ -204,11 +204,12 @@ export class TenementBillVo {
   }
 
   /**
-   * The due day as "MM月dd日" in the current year, else "yyyy年MM月dd日"; the empty text when the
-   * due day is missing or does not start with a date.
+   * The due day as "MM月dd日" in the current year, else "yyyy年MM月dd日". A missing or empty due
+   * day reads as 1 January 1970, the day the room's status line counts the bill as overdue from;
+   * a text that does not start with a date gives the empty text.
    */
   get formatReceivablesDay(): string {
-    const day = readDay(this.receivablesDay);
+    const day = this.receivablesDay ? readDay(this.receivablesDay) : MyDateUtils.dateTimeFromString('');
     if (day === undefined) return '';
     return MyDateUtils.dateTimeToString(day, isCurrentYear(day) ? 'MM月dd日' : 'yyyy年MM月dd日');
   }

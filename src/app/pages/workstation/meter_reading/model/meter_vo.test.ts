@@ -152,8 +152,9 @@ describe('MeterVo texts', () => {
   it.each([
     ['2021-03-05 14:07:09', '2021/03/05', '2021/03/05 14:07:09'],
     ['2021-03-05', '2021/03/05', '2021/03/05 00:00:00'],
-    [undefined, '', ''],
-    ['', '', ''],
+    // An absent time reads as the epoch start, as the history rows show it.
+    [undefined, '1970/01/01', '1970/01/01 00:00:00'],
+    ['', '1970/01/01', '1970/01/01 00:00:00'],
     ['5 March', '', ''],
   ])('meterTime %j is shown as %j and %j', (meterTime, day, detail) => {
     const meter = new MeterVo({ meterTime });

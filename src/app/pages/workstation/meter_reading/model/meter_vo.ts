@@ -192,14 +192,14 @@ export class MeterVo {
     return `${month.slice(0, 4)}年${month.slice(4)}月`;
   }
 
-  /** The reading's day as "yyyy/MM/dd"; an absent or malformed time gives the empty text. */
+  /** The reading's day as "yyyy/MM/dd"; an absent time reads as 1970/01/01, a malformed one as the empty text. */
   get meterTimeFormatted(): string {
-    return MyDateUtils.tryFormatDateString(this.meterTime, 'yyyy/MM/dd');
+    return MyDateUtils.formatDateStringOrEpoch(this.meterTime, 'yyyy/MM/dd');
   }
 
-  /** The reading's time as "yyyy/MM/dd HH:mm:ss"; an absent or malformed time gives the empty text. */
+  /** The reading's time as "yyyy/MM/dd HH:mm:ss"; absent and malformed times as in `meterTimeFormatted`. */
   get meterTimeFormattedForDetail(): string {
-    return MyDateUtils.tryFormatDateString(this.meterTime, 'yyyy/MM/dd HH:mm:ss');
+    return MyDateUtils.formatDateStringOrEpoch(this.meterTime, 'yyyy/MM/dd HH:mm:ss');
   }
 
   /** The text of the entry field, made on first use with `initReading` as its text. */
