@@ -1,7 +1,15 @@
 // @vitest-environment node
 import Fastify from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
-import { PRIVACY_PATH, registerDemoPages, USER_CLAUSE_PATH, withMeta } from './demo_pages';
+import {
+  DATA_LINK,
+  otherOrigin,
+  PARTNER_PATH,
+  PRIVACY_PATH,
+  registerDemoPages,
+  USER_CLAUSE_PATH,
+  withMeta,
+} from './demo_pages';
 
 const app = Fastify();
 registerDemoPages(app);
@@ -50,5 +58,26 @@ describe('demo pages', () => {
     expect(await banner(withMeta(withMeta(PRIVACY_PATH, transparent), plain))).toBe(false);
     expect(await banner(`${PRIVACY_PATH}?meta=%%%`)).toBe(false);
     expect(await banner(PRIVACY_PATH)).toBe(false);
+  });
+
+  it.each([
+    ['127.0.0.1:8686', 'http://localhost:8686'],
+    ['localhost:41237', 'http://127.0.0.1:41237'],
+    ['127.0.0.1', 'http://localhost'],
+    ['[::1]:8686', 'http://127.0.0.1:8686'],
+  ])('links the terms served as %s to the partner page on %s', async (host, origin) => {
+    expect(otherOrigin('http', host)).toBe(origin);
+    const html = (await app.inject({ method: 'GET', url: USER_CLAUSE_PATH, headers: { host } })).body;
+    expect(html).toContain(`id="partner-link" href="${origin}${PARTNER_PATH}"`);
+  });
+
+  it('serves the partner page with a link that sets top.location and a data: link', async () => {
+    const reply = await app.inject({ method: 'GET', url: PARTNER_PATH });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.body).toContain('<title>栖蓝社区</title>');
+    expect(reply.body).toContain('top.location.href = location.href');
+    expect(reply.body).toContain(`id="data-link" href="${DATA_LINK}"`);
+    expect(DATA_LINK).toMatch(/^data:text\/html;charset=utf-8,[^"<>&]+$/);
   });
 });

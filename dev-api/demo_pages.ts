@@ -5,10 +5,38 @@ import type { FastifyInstance } from 'fastify';
  * serve them. Each page also tries the web page screen's bridge: a button that closes the
  * screen, one that shares the page, a link that opens a window, and links that carry a page meta
  * (the Base64 of a JSON array of {name, content}) to shape the screen's bar.
+ *
+ * The terms also link to a partner's page on another origin (this same server under its other
+ * loopback name), which tries to leave the screen: a link that sets `top.location` and a data:
+ * link. Both the terms and the partner page carry such a data: link.
  */
 
 export const USER_CLAUSE_PATH = '/down/ovra-admin/user-clause';
 export const PRIVACY_PATH = '/down/ovra-admin/privacy';
+export const PARTNER_PATH = '/partner/community';
+
+/** A page given as a data: address, which the web page screen must never show. */
+export const DATA_LINK =
+  'data:text/html;charset=utf-8,' +
+  encodeURIComponent('<!doctype html><title>data</title><h1 id="data-page">这是一个 data: 地址的页面</h1>');
+
+/**
+ * This server under its other loopback name, as the app sees another site: 127.0.0.1 and
+ * localhost are different origins of the same server.
+ */
+export function otherOrigin(protocol: string, host: string): string {
+  let port = '';
+  let hostname = '';
+  try {
+    const parsed = new URL(`${protocol}://${host}`);
+    port = parsed.port;
+    hostname = parsed.hostname;
+  } catch {
+    /* a malformed Host header: take the first name */
+  }
+  const other = hostname === '127.0.0.1' ? 'localhost' : '127.0.0.1';
+  return `${protocol}://${other}${port ? `:${port}` : ''}`;
+}
 
 interface MetaEntry {
   name: string;
@@ -219,7 +247,8 @@ const DARK_META: MetaEntry[] = [
   { name: 'lr-app-status-bar-style', content: 'black' },
 ];
 
-export function userClausePage(): string {
+/** The terms; `partnerUrl` is the partner's page on another origin. */
+export function userClausePage(partnerUrl: string): string {
   return renderPage(
     {
       title: '用户使用条款',
@@ -229,10 +258,50 @@ export function userClausePage(): string {
         { text: '查看《隐私声明》', href: PRIVACY_PATH },
         { text: '在新窗口中打开《隐私声明》', href: PRIVACY_PATH, id: 'open-window' },
         { text: '关闭本窗口（window.close）', href: '#', id: 'close-window' },
+        { text: '访问合作方网站“栖蓝社区”', href: partnerUrl, id: 'partner-link' },
+        { text: '打开 data: 地址', href: DATA_LINK, id: 'data-link' },
       ],
     },
     false,
   );
+}
+
+/**
+ * The partner's page: it shows on another origin and tries to leave the frame it is shown in,
+ * as sites that do not want to be framed do; what became of the try shows under the links.
+ */
+export function partnerPage(): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>栖蓝社区</title>
+<style>${STYLE}</style>
+</head>
+<body>
+<main>
+<h1 class="plain">栖蓝社区</h1>
+<p class="date">合作方网站</p>
+<p>栖蓝社区为公寓住户提供周边生活服务：家政保洁、搬家、洗衣和社区活动报名。本页由合作方的网站提供。</p>
+<ul class="links">
+<li><a id="break-out" href="${PARTNER_PATH}">在浏览器中打开本站（top.location）</a></li>
+<li><a id="data-link" href="${escapeHtml(DATA_LINK)}">打开 data: 地址</a></li>
+</ul>
+<p class="hint" id="hint"></p>
+</main>
+<script>
+  document.getElementById('break-out').addEventListener('click', function (event) {
+    event.preventDefault();
+    try {
+      top.location.href = location.href;
+    } catch (error) {
+      document.getElementById('hint').textContent = '无法在浏览器中打开本站（' + error.name + '）';
+    }
+  });
+</script>
+</body>
+</html>`;
 }
 
 export function privacyPage(dark: boolean): string {
@@ -282,10 +351,17 @@ function wantsTransparentBar(meta: string | undefined): boolean {
   }
 }
 
-/** Serves the user terms and the privacy statement. */
+/** Serves the user terms, the privacy statement and the partner's page. */
 export function registerDemoPages(app: FastifyInstance): void {
-  app.get(USER_CLAUSE_PATH, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(userClausePage()),
+  app.get(USER_CLAUSE_PATH, async (request, reply) => {
+    const partnerUrl = otherOrigin(request.protocol, request.host) + PARTNER_PATH;
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(userClausePage(partnerUrl));
+  });
+  app.get(PARTNER_PATH, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(partnerPage()),
   );
   app.get(PRIVACY_PATH, async (request, reply) => {
     // Read from the raw address as the app does: a parsed query would turn Base64's "+" into a space.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLoadableAddress, registerRequestedWindow, startAddress } from './web_view';
+import { isLoadableAddress, isRefusedInPage, registerRequestedWindow, startAddress } from './web_view';
 
 describe('isLoadableAddress', () => {
   it.each([
@@ -17,6 +17,27 @@ describe('isLoadableAddress', () => {
     ['http://[bad', false],
   ])('%s → %s', (url, loadable) => {
     expect(isLoadableAddress(url)).toBe(loadable);
+  });
+});
+
+describe('isRefusedInPage', () => {
+  it.each([
+    ['https://h5.example.com/down/ovra-admin/privacy', false],
+    ['/down/ovra-admin/privacy#2', false],
+    // Script links run in the page; the dialler, mail and messages are the phone's.
+    ['javascript:void(0)', false],
+    ['tel:400-800-1234', false],
+    ['mailto:privacy@qilan-apartment.example', false],
+    ['sms:10086', false],
+    ['data:text/html,<h1>x</h1>', true],
+    ['DATA:text/html,<h1>x</h1>', true],
+    ['file:///etc/passwd', true],
+    ['blob:https://h5.example.com/0b6c6f5e', true],
+    ['about:blank', true],
+    ['weixin://dl/business', true],
+    ['http://[bad', true],
+  ])('%s → %s', (url, refused) => {
+    expect(isRefusedInPage(url)).toBe(refused);
   });
 });
 

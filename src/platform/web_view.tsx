@@ -22,7 +22,13 @@ import { useEffect, useRef, useState, type ComponentType, type CSSProperties } f
  *   seen only when the address cannot be reached at all (not when the site refuses to be framed).
  *
  * Only http and https addresses (relative ones are read against the app's address) are loaded;
- * any other address is reported as a load error and nothing is shown.
+ * any other address is reported as a load error and nothing is shown. The same holds for a page
+ * that goes to such an address itself (a data: or file: link): the frame refuses it and the view
+ * reports a load error. Script links (javascript:) run in the page, and tel:, mailto: and sms:
+ * go to the phone's own apps.
+ *
+ * Whatever a page does, it stays inside its frame: it can never navigate the app's own window
+ * (see FRAME_SANDBOX).
  */
 
 /** The name of the script bridge object on the shown page's window. */
@@ -126,6 +132,80 @@ export function isLoadableAddress(url: string): boolean {
 }
 
 export const UNLOADABLE_ADDRESS_CODE = -10;
+
+/** Schemes a shown page hands to the phone's own apps (dialler, mail, messages) instead of showing them. */
+const DEVICE_SCHEMES = ['tel:', 'mailto:', 'sms:'];
+
+/**
+ * Whether a shown page may not go to this address inside its frame: anything the view would not
+ * load itself (data:, file:, blob:, about:, other apps' schemes), except script links, which
+ * run in the page and go nowhere, and the phone's dialler, mail and messages.
+ */
+export function isRefusedInPage(url: string, base?: string): boolean {
+  const parsed = resolveAddress(url, base);
+  if (!parsed) return true;
+  const scheme = parsed.protocol;
+  return !(
+    scheme === 'http:' ||
+    scheme === 'https:' ||
+    scheme === 'javascript:' ||
+    DEVICE_SCHEMES.includes(scheme)
+  );
+}
+
+/**
+ * The frame's sandbox. A shown page may run its scripts, send its forms, keep its own origin,
+ * open windows (as browser tabs, which keep these same limits) and show dialogs and downloads,
+ * but it never gets a top-level navigation flag: a link or script that sets `top.location`
+ * fails inside the page and the app's window stays the app.
+ *
+ * Keeping the page's own origin is what the bridge needs (the app reaches into its own pages)
+ * and what other sites need for their cookies and storage. Together with scripts it means a
+ * page of the app's own origin could take the sandbox away through its parent; a page of
+ * another origin cannot even see its parent's document, so the limit holds for it. A page of
+ * the app's own origin is the app's own content: it shares the app's storage and session
+ * anyway, so a sandbox could not hold it back and is not here for it.
+ */
+export const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+
+/**
+ * The app's rule for what its frames may show, which the browser applies to every navigation of
+ * a frame, also one that a page of another origin starts itself (the app cannot hear those).
+ */
+export const FRAME_POLICY = `frame-src http: https: ${DEVICE_SCHEMES.join(' ')}`;
+
+/** How long a refused frame navigation waits for its frame's load to claim it. */
+const REFUSAL_CLAIM_MS = 3000;
+
+let framePolicyInstalled = false;
+/** The last frame navigation the browser refused under FRAME_POLICY, until a frame's load claims it. */
+let lastRefusal: { at: number; url: string } | undefined;
+
+/** Puts FRAME_POLICY on the app's document once, and hears what the browser refuses under it. */
+function installFramePolicy(): void {
+  if (framePolicyInstalled || typeof document === 'undefined') return;
+  framePolicyInstalled = true;
+  const meta = document.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = FRAME_POLICY;
+  document.head.appendChild(meta);
+  document.addEventListener('securitypolicyviolation', (event) => {
+    const directive = event.effectiveDirective || event.violatedDirective;
+    if (directive.startsWith('frame-src')) lastRefusal = { at: Date.now(), url: event.blockedURI };
+  });
+}
+
+/**
+ * A frame whose page went to another page without the app (a page of another origin) takes the
+ * refusal the browser just reported, if any. The browser reports the refusal when it stops the
+ * request, before the frame loads its error page, so the refusal is there when the load is.
+ */
+function claimRefusal(): { url: string } | undefined {
+  const refusal = lastRefusal;
+  lastRefusal = undefined;
+  return refusal && Date.now() - refusal.at <= REFUSAL_CLAIM_MS ? refusal : undefined;
+}
 
 /** The addresses of the windows pages asked for, by window id, until their view shows them. */
 const requestedWindows = new Map<number, string>();
@@ -360,7 +440,12 @@ export class IframeWebViewController implements WebViewController {
 
     if (!page || href === undefined) {
       // Another origin, or the browser's own error page.
-      if (pending === undefined) return; // a link followed inside a page of another origin
+      if (pending === undefined) {
+        // A link followed inside a page of another origin; the browser may have refused it.
+        const refused = claimRefusal();
+        if (refused) this.refuse(refused.url);
+        return;
+      }
       const generation = this.generation;
       void this.probe(pending).then(({ reached, status }) => {
         if (generation !== this.generation || !this.frame) return;
@@ -476,10 +561,16 @@ export class IframeWebViewController implements WebViewController {
         this.requestWindow(anchor.href);
         return;
       }
-      if (navigation || (target !== '' && target !== '_self')) return;
+      if (target !== '' && target !== '_self') return;
+      if (isRefusedInPage(anchor.href, doc.baseURI)) {
+        mouse.preventDefault();
+        this.refuse(anchor.href);
+        return;
+      }
+      if (navigation) return;
       const destination = resolveAddress(anchor.href);
       const here = resolveAddress(page.location.href);
-      // javascript:, tel: and the like stay the page's and the browser's business.
+      // javascript: and tel: links stay the page's and the phone's business.
       if (!destination || !isLoadableAddress(destination.href)) return;
       if (here && destination.href.split('#')[0] === here.href.split('#')[0] && destination.hash) return;
       mouse.preventDefault();
@@ -489,6 +580,19 @@ export class IframeWebViewController implements WebViewController {
     if (navigation) {
       listen(navigation, 'navigate', (e) => {
         const event = e as NavigateEvent;
+        // A script going to a data: address, say; the frame would refuse it anyway, but this
+        // way the page stays shown under the retry view.
+        if (
+          event.cancelable &&
+          !event.destination.sameDocument &&
+          event.downloadRequest === null &&
+          event.navigationType !== 'traverse' &&
+          isRefusedInPage(event.destination.url)
+        ) {
+          event.preventDefault();
+          this.refuse(event.destination.url);
+          return;
+        }
         if (
           event.navigationType !== 'push' ||
           event.destination.sameDocument ||
@@ -528,6 +632,15 @@ export class IframeWebViewController implements WebViewController {
     return () => {
       for (const step of undo) step();
     };
+  }
+
+  /** A page tried to go where a frame may not: it stays (or the error page does) and a load error is reported. */
+  private refuse(url: string): void {
+    this.events().onLoadError?.(this, {
+      url,
+      code: UNLOADABLE_ADDRESS_CODE,
+      description: 'not a web address',
+    });
   }
 
   private async askAndNavigate(url: string): Promise<void> {
@@ -592,6 +705,7 @@ export function IframeWebView({ initialUrl, windowId, className, style, ...event
   useEffect(() => {
     const frame = frameRef.current;
     if (!frame) return;
+    installFramePolicy();
     controller.attach(frame);
     latest.current.onWebViewCreated?.(controller);
     if (start !== undefined && !controller.started) controller.loadUrl(start);
@@ -604,6 +718,7 @@ export function IframeWebView({ initialUrl, windowId, className, style, ...event
       className={className}
       style={{ display: 'block', width: '100%', height: '100%', border: 0, ...style }}
       title="网页"
+      sandbox={FRAME_SANDBOX}
       data-testid="web-view"
     />
   );

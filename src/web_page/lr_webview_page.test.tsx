@@ -241,6 +241,14 @@ describe('LrWebviewPage covers', () => {
     expect(view.url).toBeUndefined();
     expect(screen.getByTestId('retry-view')).toBeTruthy();
   });
+
+  it('shows the retry view for a data: link followed inside the page, which stays shown', async () => {
+    const { view } = await openPage(PAGE);
+    await page(() => view.finishLoad());
+    await page(() => view.navigate('data:text/html,<h1>x</h1>'));
+    expect(view.url).toBe(PAGE);
+    expect(screen.getByTestId('retry-view')).toBeTruthy();
+  });
 });
 
 describe('LrWebviewPage back and close', () => {

@@ -2,6 +2,7 @@ import { createElement, useEffect, useRef, useState } from 'react';
 import {
   installWebView,
   isLoadableAddress,
+  isRefusedInPage,
   registerRequestedWindow,
   SCRIPT_BRIDGE_NAME,
   startAddress,
@@ -149,8 +150,20 @@ export class FakeWebViewController implements WebViewController {
     this.events().onTitleChanged?.(this, title);
   }
 
-  /** The page follows a link: the app is asked, and when it allows, the view moves there. */
+  /**
+   * The page follows a link: the app is asked, and when it allows, the view moves there. An
+   * address a frame may not show (data:, file:) is refused as the browser's view refuses it: a
+   * load error, and the page stays.
+   */
   async navigate(url: string): Promise<NavigationPolicy> {
+    if (isRefusedInPage(url)) {
+      this.events().onLoadError?.(this, {
+        url,
+        code: UNLOADABLE_ADDRESS_CODE,
+        description: 'not a web address',
+      });
+      return 'cancel';
+    }
     const policy =
       (await this.events().shouldOverrideUrlLoading?.(this, { url, isForMainFrame: true })) ?? 'allow';
     if (policy === 'allow') {
