@@ -44,7 +44,8 @@ function briefcase(color: string, filled: boolean): string {
 function building(color: string, filled: boolean): string {
   const windows: string[] = [];
   for (const y of [5.6, 9.4]) {
-    for (const x of [6.2, 9.9, 13.6]) windows.push(`<rect x="${x}" y="${y}" width="2.2" height="2.2" rx="0.4"/>`);
+    for (const x of [6.2, 9.9, 13.6])
+      windows.push(`<rect x="${x}" y="${y}" width="2.2" height="2.2" rx="0.4"/>`);
   }
   if (filled) {
     return `
@@ -68,6 +69,48 @@ function person(color: string, filled: boolean): string {
     <circle cx="11" cy="6.8" r="3.7" fill="none" stroke="${color}" stroke-width="1.6"/>
     <path d="M3.8 19.7c0-3.9 3.2-6.6 7.2-6.6s7.2 2.7 7.2 6.6z" fill="none" stroke="${color}" stroke-width="1.6" stroke-linejoin="round"/>`;
 }
+
+/** A workstation tile, 328 × 117: a tinted card (6 clear above and below) with the tool's drawing at its right. */
+function tile(id: string, light: string, pale: string, color: string, art: string): string {
+  return `
+    <defs>
+      <linearGradient id="g-${id}" x1="0" y1="0" x2="1" y2="1">
+        <stop offset="0" stop-color="${light}"/>
+        <stop offset="1" stop-color="${pale}"/>
+      </linearGradient>
+      <clipPath id="c-${id}"><rect x="0" y="6" width="328" height="105" rx="10"/></clipPath>
+    </defs>
+    <rect x="0" y="6" width="328" height="105" rx="10" fill="url(#g-${id})"/>
+    <g clip-path="url(#c-${id})">
+      <circle cx="300" cy="-6" r="58" fill="${color}" opacity="0.07"/>
+      <circle cx="318" cy="120" r="46" fill="${color}" opacity="0.06"/>
+      <circle cx="24" cy="104" r="30" fill="${color}" opacity="0.05"/>
+    </g>
+    <g transform="translate(236 22)">${art}</g>`;
+}
+const water = (c: string) => `
+  <path d="M26 4C19 14 10 25 10 38a16 16 0 0 0 32 0C42 25 33 14 26 4z" fill="${c}" opacity="0.9"/>
+  <path d="M19 40a7.5 7.5 0 0 0 7.5 7.5" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" opacity="0.85"/>
+  <path d="M58 10 44 38h11l-5 26 18-32H56l6-22z" fill="${c}" opacity="0.55"/>`;
+const auth = (c: string) => `
+  <rect x="4" y="10" width="58" height="40" rx="6" fill="${c}" opacity="0.25"/>
+  <rect x="4" y="10" width="58" height="40" rx="6" fill="none" stroke="${c}" stroke-width="3"/>
+  <circle cx="22" cy="26" r="6.5" fill="${c}"/>
+  <path d="M12 42c1.5-6 5.6-8.8 10-8.8s8.5 2.8 10 8.8z" fill="${c}"/>
+  <path d="M38 24h16M38 32h12" stroke="${c}" stroke-width="3" stroke-linecap="round"/>
+  <circle cx="58" cy="52" r="13" fill="${c}"/>
+  <path d="M52 52l4.2 4.2 7.8-8.4" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`;
+const sign = (c: string) => `
+  <path d="M10 4h32l14 14v46a4 4 0 0 1-4 4H10a4 4 0 0 1-4-4V8a4 4 0 0 1 4-4z" fill="${c}" opacity="0.25"/>
+  <path d="M10 4h32l14 14v46a4 4 0 0 1-4 4H10a4 4 0 0 1-4-4V8a4 4 0 0 1 4-4z" fill="none" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>
+  <path d="M42 4v14h14" fill="none" stroke="${c}" stroke-width="3" stroke-linejoin="round"/>
+  <path d="M15 28h26M15 37h20M15 46h14" stroke="${c}" stroke-width="3" stroke-linecap="round"/>
+  <path d="M66 30 46 56l-3 10 9-5 20-26z" fill="${c}"/>
+  <path d="M14 58c4-4 7 2 10-1s5-3 7 0" fill="none" stroke="${c}" stroke-width="2.4" stroke-linecap="round"/>`;
+const repair = (c: string) => `
+  <path d="M48 6a16 16 0 0 0-15 21L8 52a6 6 0 0 0 8.5 8.5l25-25A16 16 0 0 0 62 20l-9 9-8-2-2-8 9-9a16 16 0 0 0-4-4z" fill="${c}"/>
+  <circle cx="13" cy="56" r="2.6" fill="#fff"/>
+  <path d="M30 44 50 64" stroke="${c}" stroke-width="7" stroke-linecap="round" opacity="0.45"/>`;
 
 const pictures: Picture[] = [
   {
@@ -181,15 +224,60 @@ const pictures: Picture[] = [
     body: `
       <path d="M2.6 8.4l3.6 3.6 7.2-7.6" fill="none" stroke="#0F80FF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  // The square check box of the sign-up confirmation, shown at 15 and 17.
+  {
+    file: 'src/app/widgets/images/icon_square_checkbox_checked.png',
+    width: 17,
+    height: 17,
+    body: `
+      <rect x="0.5" y="0.5" width="16" height="16" rx="2.5" fill="#3A94F9"/>
+      <path d="M4.2 8.7l3 3 5.6-6.2" fill="none" stroke="#FFFFFF" stroke-width="1.7" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'src/app/widgets/images/icon_square_checkbox_unchecked.png',
+    width: 17,
+    height: 17,
+    body: `
+      <rect x="1" y="1" width="15" height="15" rx="2.2" fill="#FFFFFF" stroke="#BBBBBB" stroke-width="1.2"/>`,
+  },
+  // The workstation's tool tiles.
+  {
+    file: 'src/app/pages/workstation/images/bg_water_electricity.png',
+    width: 328,
+    height: 117,
+    body: tile('w', '#F4F9FF', '#E2EEFD', '#348CEF', water('#348CEF')),
+  },
+  {
+    file: 'src/app/pages/workstation/images/bg_auth.png',
+    width: 328,
+    height: 117,
+    body: tile('a', '#F2FCF8', '#DDF5EC', '#15BD8E', auth('#15BD8E')),
+  },
+  {
+    file: 'src/app/pages/workstation/images/bg_sign.png',
+    width: 328,
+    height: 117,
+    body: tile('s', '#FFFAF0', '#FFEFD1', '#FFA600', sign('#FFA600')),
+  },
+  {
+    file: 'src/app/pages/workstation/images/bg_repair.png',
+    width: 328,
+    height: 117,
+    body: tile('r', '#FFF5F5', '#FDE3E3', '#EA1F1F', repair('#EA1F1F')),
+  },
 ];
 
 async function main() {
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
   try {
-    const context = await browser.newContext({ deviceScaleFactor: SCALE, viewport: { width: 400, height: 400 } });
+    const context = await browser.newContext({
+      deviceScaleFactor: SCALE,
+      viewport: { width: 400, height: 400 },
+    });
     const page = await context.newPage();
     const wanted = process.argv.slice(2);
-    const chosen = wanted.length === 0 ? pictures : pictures.filter((p) => wanted.some((w) => p.file.includes(w)));
+    const chosen =
+      wanted.length === 0 ? pictures : pictures.filter((p) => wanted.some((w) => p.file.includes(w)));
     for (const picture of chosen) {
       const svg =
         `<svg xmlns="http://www.w3.org/2000/svg" width="${picture.width}" height="${picture.height}" ` +
