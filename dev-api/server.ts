@@ -55,6 +55,7 @@ export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> 
   registerDemoPages(app);
   registerRoomRoutes(app, () => roomData, () => state);
   registerMeterRoutes(app, () => roomData, () => state);
+  (await import('./id_auth_routes')).registerIdAuthRoutes(app, () => state);
 
   const distDir = options.distDir;
   if (distDir && existsSync(distDir)) {
