@@ -1,4 +1,169 @@
-/** The workstation tab. Its entries are still to come. */
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type { AppNavigator } from '../../../platform/navigator';
+import { useNavigator } from '../../../platform/navigator_host';
+import { addPostFrameCallback } from '../../../platform/overlay';
+import { Badge, BadgeShape } from '../../../ui_kit/widgets/badge';
+import { InkWell } from '../../../ui_kit/widgets/ink_well';
+import { MyFutureBuilder } from '../../../ui_kit/widgets/my_future_builder';
+import { NormalAppBar } from '../../../ui_kit/widgets/normal_app_bar';
+import { CacheManager } from '../../utils/cache_manager';
+import { useEvent } from '../../utils/event_bus';
+import { AuthOrderUpdateEvent, ClickBottomTabEvent, SignOrderUpdateEvent } from '../../utils/events';
+import { useRouteObserver } from '../../utils/route_observer';
+import { IdAuthApi } from './id_auth/id_auth_api';
+import { MeterApi } from './meter_reading/api/meter_api';
+import type { StoreInfoVo } from './meter_reading/model/store_info_vo';
+import bgAuth from './images/bg_auth.png';
+import bgRepair from './images/bg_repair.png';
+import bgSign from './images/bg_sign.png';
+import bgWaterElectricity from './images/bg_water_electricity.png';
+import './workstation_page2.css';
+
+/** A count as a badge text: its digits below 100, else "99+". */
+export function badgeText(count: number): string {
+  return count < 100 ? String(count) : '99+';
+}
+
+/** The verification status of checks waiting for an audit. */
+const AWAITING_AUDIT = 0;
+
+interface Tile {
+  title: string;
+  picture: string;
+  color: string;
+  /** Which badge the tile shows; none for the meter tile. */
+  badge?: 'auth' | 'sign' | 'repair';
+  open: (navigator: AppNavigator) => void;
+}
+
+// The tools' pages load when first opened, so the start of the app stays lean.
+const TILES: readonly Tile[] = [
+  {
+    title: '水电抄表',
+    picture: bgWaterElectricity,
+    color: '#348CEF',
+    open: () => {},
+  },
+  {
+    title: '认证审核',
+    picture: bgAuth,
+    color: '#15BD8E',
+    badge: 'auth',
+    open: (navigator) => void import('./id_auth/id_auth_page').then(({ IdAuthPage }) => IdAuthPage.start(navigator)),
+  },
+  // The sign-up and repair tools are still to come: their tiles open nothing and count nothing.
+  { title: '签约申请', picture: bgSign, color: '#FFA600', badge: 'sign', open: () => {} },
+  { title: '报修处理', picture: bgRepair, color: '#EA1F1F', badge: 'repair', open: () => {} },
+];
+
+type Counts = Record<'auth' | 'sign' | 'repair', string>;
+
+/**
+ * The "工作台" tab: makes sure the stores are loaded and one is selected, then shows the four tools
+ * with the counts of the work waiting in them.
+ */
 export function WorkstationPage2() {
-  return <div className="ql-page" data-testid="workstation-page" />;
+  const navigator = useNavigator();
+  const [counts, setCounts] = useState<Counts>({ auth: '', sign: '', repair: '' });
+  const mounted = useRef(false);
+
+  const setCount = useCallback((key: keyof Counts, text: string) => {
+    if (mounted.current) setCounts((shown) => (shown[key] === text ? shown : { ...shown, [key]: text }));
+  }, []);
+
+  // A badge whose request fails, or whose reply has no count, keeps the text it had.
+  const updateAuthOrderCount = useCallback(async () => {
+    try {
+      const page = await IdAuthApi.getIdAuthInfoPageList(AWAITING_AUDIT, { pageSize: 1 });
+      if (page?.amountCount !== undefined && page.amountCount !== null) setCount('auth', badgeText(page.amountCount));
+    } catch {
+      // The HTTP layer has said what went wrong.
+    }
+  }, [setCount]);
+
+  // The sign-up and repair counts come with their tools.
+  const updateSignOrderCount = useCallback(async () => {}, []);
+  const updateRepairOrderCount = useCallback(async () => {}, []);
+
+  const updateCount = useCallback(() => {
+    void updateAuthOrderCount();
+    void updateSignOrderCount();
+    void updateRepairOrderCount();
+  }, [updateAuthOrderCount, updateSignOrderCount, updateRepairOrderCount]);
+
+  useEffect(() => {
+    mounted.current = true;
+    addPostFrameCallback(() => {
+      if (mounted.current) updateCount();
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [updateCount]);
+
+  useEvent(ClickBottomTabEvent, (event) => {
+    if (event.index !== 0) return;
+    void updateAuthOrderCount();
+    void updateSignOrderCount();
+  });
+  useEvent(AuthOrderUpdateEvent, () => void updateAuthOrderCount());
+  useEvent(SignOrderUpdateEvent, () => void updateSignOrderCount());
+  // Coming back from any page above the home page: every badge, the repair one included.
+  useRouteObserver({ didPopNext: updateCount });
+
+  const loadStores = useCallback(async (): Promise<StoreInfoVo[] | undefined> => {
+    const stores = await MeterApi.getStoreList();
+    if (stores !== undefined && stores.length > 0 && CacheManager.getSelectedStoreInfo() === undefined) {
+      CacheManager.setSelectedStoreInfo(stores[0]);
+    }
+    return stores;
+  }, []);
+
+  return (
+    <div className="ql-page ql-workstation" data-testid="workstation-page">
+      <NormalAppBar title="工作台" hideLeading />
+      <div className="ql-workstation-body">
+        <MyFutureBuilder<StoreInfoVo[]>
+          futureFunction={loadStores}
+          builder={() => (
+            <div className="ql-workstation-tiles">
+              {TILES.map((tile) => (
+                <WorkstationTile
+                  key={tile.title}
+                  tile={tile}
+                  badge={tile.badge === undefined ? '' : counts[tile.badge]}
+                  onTap={() => tile.open(navigator)}
+                />
+              ))}
+            </div>
+          )}
+        />
+      </div>
+    </div>
+  );
+}
+
+function WorkstationTile({ tile, badge, onTap }: { tile: Tile; badge: string; onTap: () => void }) {
+  return (
+    <InkWell
+      className="ql-workstation-tile"
+      data-testid="workstation-tile"
+      onTap={onTap}
+      style={{ backgroundImage: `url(${JSON.stringify(tile.picture)})` } as CSSProperties}
+    >
+      <div className="ql-workstation-tile-face">
+        <span className="ql-workstation-tile-title" style={{ color: tile.color }}>
+          {tile.title}
+        </span>
+        <span className="ql-workstation-tile-badge">
+          <Badge
+            shape={BadgeShape.circle}
+            visible={badge !== '' && badge !== '0'}
+            text={badge}
+            textStyle={{ color: 0xffffffff, fontSize: 11 }}
+          />
+        </span>
+      </div>
+    </InkWell>
+  );
 }
