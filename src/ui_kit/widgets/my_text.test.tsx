@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { MyText, type MyTextProps } from './my_text';
 
@@ -17,21 +18,33 @@ describe('MyText', () => {
     expect(el.style.textDecoration).toBe('none');
   });
 
-  it('keeps one line by default and ends a long text in an ellipsis', () => {
-    const el = textOf({ text: '这是一段很长很长很长很长很长很长很长很长很长的文字' });
-    expect(el.className).toContain('ql-my-text-single');
-    expect(el.style.webkitLineClamp).toBe('');
-  });
-
+  // Where a text is cut is the browser's layout: the one-line cut is checked on the phone
+  // (e2e/kit_layout.spec.ts). No screen yet shows a text long enough to pass several lines, so
+  // here the kit's own style sheet decides what the clamp computes to.
   it('clamps to maxLines when more than one line is allowed', () => {
-    const el = textOf({ text: '多行', maxLines: 3 });
-    expect(el.className).toContain('ql-my-text-multi');
-    expect(el.style.webkitLineClamp).toBe('3');
+    const sheet = document.createElement('style');
+    sheet.textContent = readFileSync(`${import.meta.dirname}/widgets.css`, 'utf8');
+    document.head.appendChild(sheet);
+    try {
+      const style = getComputedStyle(textOf({ text: '多行', maxLines: 3 }));
+      expect({
+        display: style.display,
+        orient: style.getPropertyValue('-webkit-box-orient'),
+        clamp: style.getPropertyValue('-webkit-line-clamp'),
+        overflow: style.overflow,
+      }).toEqual({ display: '-webkit-box', orient: 'vertical', clamp: '3', overflow: 'hidden' });
+    } finally {
+      sheet.remove();
+    }
   });
 
   it.each<[string, MyTextProps, Partial<Record<'fontWeight' | 'color' | 'fontSize', string>>]>([
     ['bold gives weight 500', { bold: true }, { fontWeight: '500' }],
-    ['a style weight wins over bold', { bold: true, style: { fontWeight: 300 } }, { fontWeight: '300', fontSize: '15px' }],
+    [
+      'a style weight wins over bold',
+      { bold: true, style: { fontWeight: 300 } },
+      { fontWeight: '300', fontSize: '15px' },
+    ],
     [
       'a style colour wins over color, the rest stays computed',
       { color: 0xffff0000, fontSize: 12, style: { color: 0xff0000ff } },

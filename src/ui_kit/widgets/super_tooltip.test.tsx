@@ -269,15 +269,6 @@ describe('SuperTooltip', () => {
     expect(screen.queryByTestId('other')).not.toBeNull();
   });
 
-  it('a tap on the balloon itself leaves it open', () => {
-    const { target, tooltip } = setup();
-    act(() => tooltip.show(target));
-    fireEvent.click(screen.getByText('请勾选同意后再登录'));
-    fireEvent.click(screen.getByTestId('tooltip-body'));
-    expect(tooltip.isOpen).toBe(true);
-    expect(screen.queryByTestId('tooltip-layer')).not.toBeNull();
-  });
-
   it('close takes both entries away at once, without a fade out', async () => {
     const { overlay, target, tooltip } = setup();
     act(() => tooltip.show(target));

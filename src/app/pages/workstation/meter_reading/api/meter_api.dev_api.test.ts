@@ -204,8 +204,10 @@ describe('saveMeter', () => {
     const vo = await readingRoom(room);
     const electric = vo.getMeterVo(MeterType.electric)!;
     const water = vo.getMeterVo(MeterType.water)!;
+    const storedWater = water.toJson();
+    // A water reading is typed in both cases; only a save without a type may send it.
     electric.newReading = above(electric.lastReading, 10);
-    if (!meterType) water.newReading = above(water.lastReading, 2.5);
+    water.newReading = above(water.lastReading, 2.5);
     const typedElectric = electric.newReading;
     const typedWater = water.newReading;
 
@@ -226,7 +228,9 @@ describe('saveMeter', () => {
       monthlyDosage: '10.0',
       status: '0',
     });
-    if (!meterType) {
+    if (meterType) {
+      expect(after.getMeterVo(MeterType.water)?.toJson()).toEqual(storedWater);
+    } else {
       expect(after.getMeterVo(MeterType.water)).toMatchObject({
         monthReadings: typedWater,
         monthlyDosage: '2.5',

@@ -436,52 +436,85 @@ describe('saveMeter', () => {
   const sentRooms = () => received.at(-1)?.body as ReturnType<MeterReadingVo['toJson']>[];
   const ids = (list: ({ id: number | null } | null)[]) => list.map((m) => m?.id ?? null);
 
-  it('with a type sends that list and the two others in their backups; the room keeps its lists', async () => {
+  const CODES = ['0', '1', '2'] as const;
+  type Code = (typeof CODES)[number];
+  const TYPE = { '0': MeterType.water, '1': MeterType.electric, '2': MeterType.hotWater } as const;
+  const LIST = { '0': 'waterLst', '1': 'electricLst', '2': 'hotwaterLst' } as const;
+  const BACKUP = { '0': 'waterLstBackup', '1': 'electricLstBackup', '2': 'hotwaterLstBackup' } as const;
+
+  /**
+   * A room with a meter of each type given: `typed` is what the staff member typed into it,
+   * `stored` a reading the server already holds for this month. Every meter differs from the
+   * others in both, so a reading that lands on the wrong meter shows.
+   */
+  function roomWith(roomId: string, meters: Partial<Record<Code, { typed?: string; stored?: string }>>) {
+    const json = roomJson(roomId, []);
+    for (const code of CODES) {
+      const meter = meters[code];
+      if (!meter) continue;
+      const stored = meter.stored === undefined ? {} : { monthReadings: meter.stored, status: '0' };
+      json[LIST[code]] = [meterJson(Number(roomId) * 10 + Number(code), code, stored)];
+    }
+    const room = MeterReadingVo.fromJson(json);
+    for (const code of CODES) {
+      const typed = meters[code]?.typed;
+      if (typed !== undefined) room.getMeterVo(TYPE[code])!.newReading = typed;
+    }
+    return room;
+  }
+
+  it.each([
+    {
+      name: 'with a type, only the reading typed for that type is saved; one typed for another type is not',
+      meterType: MeterType.water,
+      rooms: () => [roomWith('12', { '0': { typed: '20.5' }, '1': { typed: '7' }, '2': { stored: '15' } })],
+      saved: ['12:0'],
+    },
+    {
+      name: 'without a type, every typed reading of every room is saved',
+      meterType: undefined,
+      rooms: () => [
+        roomWith('12', { '0': { stored: '9' }, '1': { typed: '33' }, '2': {} }),
+        roomWith('13', { '0': { typed: '11' }, '2': { typed: '12.' } }),
+      ],
+      saved: ['12:1', '13:0', '13:2'],
+    },
+  ])('$name', async ({ meterType, rooms: make, saved }) => {
     answers.set(SAVE, reply(200, true));
-    const room = MeterReadingVo.fromJson(roomJson('12'));
-    const { waterLst, electricLst, hotwaterLst } = room;
-    room.waterLst[0]!.newReading = '20.5';
+    const rooms = make();
+    const before = rooms.map((room) => room.toJson());
+    const lists = rooms.map((room) => [room.waterLst, room.electricLst, room.hotwaterLst]);
 
-    expect(await MeterApi.saveMeter([room], MeterType.water)).toBe(true);
-
-    const [sent] = sentRooms();
-    expect(ids(sent.waterLst)).toEqual([1]);
-    expect(sent.waterLst[0]).toMatchObject({ monthReadings: '20.5', newReading: '20.5' });
-    expect([ids(sent.electricLst), ids(sent.electricLstBackup)]).toEqual([[], [2]]);
-    expect([ids(sent.hotwaterLst), ids(sent.hotwaterLstBackup)]).toEqual([[], [3]]);
-    expect(sent.waterLstBackup).toEqual([]);
-
-    expect(room.waterLst).toBe(waterLst);
-    expect(room.electricLst).toBe(electricLst);
-    expect(room.hotwaterLst).toBe(hotwaterLst);
-    expect([room.waterLstBackup, room.electricLstBackup, room.hotwaterLstBackup]).toEqual([[], [], []]);
-    expect(room.waterLst[0]).toMatchObject({ monthReadings: '20.5', newReading: '', status: '1' });
-    expect([room.electricLst[0]!.newReading, room.hotwaterLst[0]!.newReading]).toEqual(['', '']);
+    expect(await MeterApi.saveMeter(rooms, meterType)).toBe(true);
     expect(toast()).toBe('保存读数成功');
-  });
 
-  it('without a type sends the changed types as lists and the others in their backups', async () => {
-    answers.set(SAVE, reply(200, true));
-    const onlyElectric = MeterReadingVo.fromJson(roomJson('12'));
-    onlyElectric.electricLst[0]!.newReading = '33';
-    const waterAndHot = MeterReadingVo.fromJson(roomJson('13', ['0', '2']));
-    waterAndHot.waterLst[0]!.newReading = '11';
-    waterAndHot.hotwaterLst[0]!.newReading = '12.';
-
-    expect(await MeterApi.saveMeter([onlyElectric, waterAndHot])).toBe(true);
-
-    const [first, second] = sentRooms();
-    expect(ids(first.electricLst)).toEqual([2]);
-    expect(first.electricLst[0]?.monthReadings).toBe('33');
-    expect([ids(first.waterLst), ids(first.waterLstBackup)]).toEqual([[], [1]]);
-    expect([ids(first.hotwaterLst), ids(first.hotwaterLstBackup)]).toEqual([[], [3]]);
-    expect(first.waterLstBackup[0]?.monthReadings).toBe('');
-    expect([ids(second.waterLst), ids(second.hotwaterLst)]).toEqual([[1], [3]]);
-    expect([second.electricLst, second.electricLstBackup]).toEqual([[], []]);
-
-    expect(onlyElectric.electricLst[0]).toMatchObject({ monthReadings: '33', newReading: '' });
-    expect(onlyElectric.waterLst[0]).toMatchObject({ monthReadings: '', newReading: '' });
-    expect(waterAndHot.hotwaterLst[0]).toMatchObject({ monthReadings: '12.', newReading: '' });
+    const sent = sentRooms();
+    expect(sent).toHaveLength(rooms.length);
+    rooms.forEach((room, i) => {
+      for (const code of CODES) {
+        const was = before[i][LIST[code]][0];
+        const [inList, inBackup] = [sent[i][LIST[code]], sent[i][BACKUP[code]]];
+        const meter = room.getMeterVo(TYPE[code]);
+        if (!was) {
+          expect([inList, inBackup, meter]).toEqual([[], [], undefined]);
+        } else if (saved.includes(`${room.roomId}:${code}`)) {
+          // Sent in its list as this month's reading, and kept as that once the server took it.
+          expect([ids(inList), inBackup]).toEqual([[was.id], []]);
+          expect(inList[0]?.monthReadings).toBe(was.newReading);
+          expect(meter).toMatchObject({ monthReadings: was.newReading, newReading: '', status: was.status });
+        } else {
+          // Set aside in its backup as it stood, and left as it stood.
+          expect([inList, ids(inBackup)]).toEqual([[], [was.id]]);
+          expect(inBackup[0]?.monthReadings).toBe(was.monthReadings);
+          expect(meter?.toJson()).toEqual(was);
+        }
+      }
+      // The room's own lists are back in place, nothing left in its backups.
+      [room.waterLst, room.electricLst, room.hotwaterLst].forEach((list, k) =>
+        expect(list).toBe(lists[i][k]),
+      );
+      expect([room.waterLstBackup, room.electricLstBackup, room.hotwaterLstBackup]).toEqual([[], [], []]);
+    });
   });
 
   it('a reading typed anew while the request ran stays to be saved', async () => {
