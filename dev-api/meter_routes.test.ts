@@ -7,6 +7,7 @@ import { MeterReadingVo } from '../src/app/pages/workstation/meter_reading/model
 import { MeterType } from '../src/app/pages/workstation/meter_reading/model/meter_type';
 import { MeterVo } from '../src/app/pages/workstation/meter_reading/model/meter_vo';
 import { StoreInfoVo } from '../src/app/pages/workstation/meter_reading/model/store_info_vo';
+import { fillMeterBuilding } from './bench_meter_hooks';
 import { registerMeterRoutes } from './meter_routes';
 import { seedRoomData, type RoomData } from './room_data';
 import { seedState, type DevState } from './state';
@@ -218,10 +219,17 @@ describe('meterReading/findList', () => {
       hotwaterLstBackup: 'list',
     });
     expect(`${room.storeName}${room.buildName}${room.houseNo}`).toBe('栖蓝公寓·西湖店A栋101');
-    LISTS.forEach((list, type) => {
-      const meters = room[list] as Json[];
-      expect(meters).toHaveLength(1);
-      const meter = meters[0];
+    // Every room has a water and an electricity meter; the single rooms have no hot-water one.
+    expect(
+      page.list.every((r) => (r.waterLst as Json[]).length === 1 && (r.electricLst as Json[]).length === 1),
+    ).toBe(true);
+    expect(page.list.map((r) => (r.hotwaterLst as Json[]).length).sort()).toContain(0);
+    const meters = page.list.flatMap((r) =>
+      LISTS.flatMap((list) => (r[list] as Json[]).map((meter) => ({ r, list, meter }))),
+    );
+    expect(meters.some(({ list }) => list === 'hotwaterLst')).toBe(true);
+    meters.forEach(({ r, list, meter }) => {
+      const type = LISTS.indexOf(list);
       expectKinds(meter, {
         id: 'int',
         roomId: 'int',
@@ -238,7 +246,7 @@ describe('meterReading/findList', () => {
         status: 'text',
         meterTime: meter.status === '0' ? 'text' : 'null',
       });
-      expect(meter.roomId).toBe(Number(room.roomId));
+      expect(meter.roomId).toBe(Number(r.roomId));
       expect(meter.meterType).toBe(String(type));
       expect(meter.meterMonth).toBe('202503');
       expect(meter.lastReading).toMatch(/^\d+\.\d{1,2}$/);
@@ -267,7 +275,7 @@ describe('meterReading/findList', () => {
     [
       'rooms with any meter not yet read',
       { status: '1' },
-      (r) => LISTS.some((l) => (r[l] as Json[])[0].status === '1'),
+      (r) => LISTS.some((l) => (r[l] as Json[])[0]?.status === '1'),
     ],
   ])('keeps only %s', async (_name, fields, wanted) => {
     const page = await readingList({ buildinfoId: '20102', pageSize: 200, ...fields });
@@ -306,12 +314,32 @@ describe('meterReading/findHistoryList', () => {
   });
 
   it('gives all types without a type, and pages by the size asked', async () => {
-    const roomId = server.data().rooms[5].id;
+    const roomId = server.data().meters.find((m) => m.type === '2')!.roomId;
     const all = await history(roomId, null);
     expect(new Set(all.list.map((r) => r.meterType))).toEqual(new Set(['0', '1', '2']));
     expect(all.list).toHaveLength(20);
     expect(all.amountCount).toBeGreaterThanOrEqual(36);
     expect((await history(roomId, null, 2)).currenPage).toBe(2);
+  });
+
+  it('has twelve past months for every meter of every room, and no hot-water history for a single room', async () => {
+    const data = server.data();
+    for (const room of data.rooms) {
+      const meters = data.meters.filter((m) => m.roomId === room.id);
+      expect(
+        meters
+          .map((m) => m.type)
+          .sort()
+          .slice(0, 2),
+        room.id,
+      ).toEqual(['0', '1']);
+      for (const meter of meters) {
+        expect(meter.readings.slice(0, -1).filter((r) => r.status === '0')).toHaveLength(12);
+      }
+    }
+    const single = data.rooms.find((r) => r.templateId === '3011')!;
+    expect((await history(single.id, '2')).list).toEqual([]);
+    expect((await history(single.id, '0')).list.length).toBeGreaterThanOrEqual(12);
   });
 
   it('refuses a request without a room', async () => {
@@ -326,7 +354,7 @@ describe('meterReading/meterReadingSet', () => {
   const rooms = async () => (await readingList({ buildinfoId: '20101', pageSize: 200 })).list;
 
   const unreadRoom = async (list: (typeof LISTS)[number]) =>
-    (await rooms()).find((r) => (r[list] as Json[])[0].status === '1')!;
+    (await rooms()).find((r) => (r[list] as Json[])[0]?.status === '1')!;
 
   /** A room as the app sends it when saving one type: the other types set aside in their backups. */
   function savingOneType(room: Json, list: (typeof LISTS)[number], reading: string): Json {
@@ -389,7 +417,7 @@ describe('meterReading/meterReadingSet', () => {
   });
 
   it('saves every type of a room when the search sends them all', async () => {
-    const room = (await rooms()).find((r) => LISTS.every((l) => (r[l] as Json[])[0].status === '1'))!;
+    const room = (await rooms()).find((r) => LISTS.every((l) => (r[l] as Json[])[0]?.status === '1'))!;
     const body: Json = structuredClone(room);
     for (const list of LISTS)
       (body[list] as Json[])[0].monthReadings = plus((room[list] as Json[])[0].lastReading, 2);
@@ -493,7 +521,11 @@ describe("the app's own readers and writers", () => {
     );
     const room = rooms.data!.list[0];
     expect(room.fullName).toBe('栖蓝公寓·西湖店A栋101');
-    expect(MeterType.defaultList.every((type) => room.getMeterVo(type) !== undefined)).toBe(true);
+    expect(MeterType.defaultList.map((type) => room.getMeterVo(type) !== undefined)).toEqual([
+      true,
+      true,
+      false,
+    ]);
     const past = ResponsePageList.fromJson(
       await post('/api/meterReading/findHistoryList', {
         roomId: room.roomId,
@@ -526,7 +558,7 @@ describe("the app's own readers and writers", () => {
     if (type) room.clearOtherMeterList(type);
     else
       for (const other of MeterType.defaultList)
-        if (!room.getMeterVo(other)!.changed) room.clearMeterList(other);
+        if (room.getMeterVo(other) && !room.getMeterVo(other)!.changed) room.clearMeterList(other);
     meter.monthReadings = meter.newReading;
     const reply = ResponseBool.fromJson(await post('/api/meterReading/meterReadingSet', [room.toJson()]));
     expect(reply.code).toBe(200);
@@ -541,5 +573,23 @@ describe("the app's own readers and writers", () => {
       monthReadings: meter.newReading,
     });
     expect(saved.getMeterVo(MeterType.water)!.status).toBe(waterBefore);
+  });
+});
+
+describe('the benchmark building', () => {
+  it('fills the first building with rooms whose meters read like the demo’s', async () => {
+    expect(fillMeterBuilding(server.data(), '201', 100, 10)).toMatchObject({
+      buildingId: '20101',
+      rooms: 100,
+    });
+    const page = await readingList({ buildinfoId: '20101', meterType: '0', pageSize: 200 });
+    expect(page.amountCount).toBe(100);
+    expect(page.list.map((r) => r.houseNo).slice(0, 3)).toEqual(['101', '102', '103']);
+    expect(page.list.at(-1)!.houseNo).toBe('1010');
+    const water = page.list.map((r) => (r.waterLst as Json[])[0]!);
+    expect(new Set(water.map((m) => m.status))).toEqual(new Set(['0', '1']));
+    expect(page.list.some((r) => (r.hotwaterLst as Json[]).length === 0)).toBe(true);
+    const room = page.list.find((r) => (r.waterLst as Json[])[0]!.status === '1')!;
+    expect((await history(String(room.roomId), '0')).list.length).toBeGreaterThanOrEqual(12);
   });
 });

@@ -855,7 +855,10 @@ export function seedRoomData(now: Date = new Date()): RoomData {
 
   for (const room of data.rooms) {
     const store = data.stores.find((s) => s.id === room.storeId)!;
-    for (const type of METER_TYPE_CODES) data.meters.push(makeMeter(room, store, type, counters, now));
+    for (const type of METER_TYPE_CODES) {
+      if (type === '2' && !hasHotWaterMeter(room)) continue;
+      data.meters.push(makeMeter(room, store, type, counters, now));
+    }
   }
   data.nextResidentId = counters.resident;
   return data;
@@ -1326,6 +1329,11 @@ function makeBills(
 /** The sum of all items of all rooms of a bill. */
 export function billTotal(bill: BillRecord): number {
   return sumMoney(bill.shares.flatMap((share) => share.items.map((item) => item.price)));
+}
+
+/** The single rooms heat their water with a heater of their own: they have no hot-water meter. */
+function hasHotWaterMeter(room: RoomRecord): boolean {
+  return room.templateId !== '3011' && room.templateId !== '3021';
 }
 
 function makeMeter(

@@ -125,6 +125,8 @@ test.describe('identity audit', () => {
   }) => {
     const pageLoads = countPageLoads(page);
     await openAudit(page, devServer);
+    // The first tab names its count once the list has been drawn.
+    await expect(tabs(page).first()).toHaveText(/^待审核\(\d+\)$/);
     const pendingTitle = await tabs(page).first().textContent();
     await page.request.post(`${devServer.baseURL}/__dev/next-reply`, {
       data: { path: AUDIT, code: 500, msg: '系统繁忙，请稍后再试' },

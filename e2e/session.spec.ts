@@ -22,6 +22,8 @@ test.describe('the session', () => {
     page,
     devServer,
   }) => {
+    // Two sign-ins and two boards: a long walk.
+    test.slow();
     await startAsNewStaff(page, devServer, 'demo');
     // The workstation picked the first of the administrator's two stores.
     await page.getByTestId('tab-房态图').tap();

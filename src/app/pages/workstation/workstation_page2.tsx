@@ -42,7 +42,8 @@ const TILES: readonly Tile[] = [
     title: '水电抄表',
     picture: bgWaterElectricity,
     color: '#348CEF',
-    open: () => {},
+    open: (navigator) =>
+      void import('./meter_reading/meter_list_page').then(({ MeterListPage }) => MeterListPage.starter(navigator)),
   },
   {
     title: '认证审核',
