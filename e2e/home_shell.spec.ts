@@ -1,24 +1,53 @@
-import { expect, openApp, SIGNED_IN, test } from './fixtures';
+import type { Request } from '@playwright/test';
+import { expect, startAsNewStaff, test } from './fixtures';
 
 test.describe('start-up and home shell', () => {
-  test('a stored token opens the home shell on 工作台', async ({ page }) => {
-    await openApp(page, SIGNED_IN);
+  test('a later start of a signed-in staff member opens the home shell on 工作台, without the sign-in page', async ({
+    page,
+    devServer,
+  }) => {
+    await startAsNewStaff(page, devServer);
+    const scripts: string[] = [];
+    const onRequest = (request: Request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    };
+    page.on('request', onRequest);
+    await page.reload();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.getByTestId('workstation-page')).toBeVisible();
     await expect(page.getByTestId('tab-工作台')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('img[data-picture="icon_work_sel"]')).toBeVisible();
     await expect(page.locator('img[data-picture="icon_fangtai_nor"]')).toBeVisible();
     await expect(page).toHaveTitle('栖蓝管家');
+    await expect(page.getByTestId('login-page')).toHaveCount(0);
+    // The sign-in page's code is not even fetched on a signed-in start.
+    await page.waitForLoadState('networkidle');
+    expect(scripts.some((path) => /\/login_page-[\w-]+\.js$/.test(path))).toBe(false);
+    page.off('request', onRequest);
   });
 
-  test('no stored token opens the sign-in page', async ({ page }) => {
-    await openApp(page, { showedFirstBootDialog: true, alreadyShowFirstBootDialog: true });
+  test('a first start opens the sign-in page under the consent', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('dialog').getByText('同意', { exact: true }).tap();
     await expect(page.getByTestId('login-page')).toBeVisible();
     await expect(page.getByTestId('home-page')).toHaveCount(0);
   });
 
-  test('tabs switch by tapping, not by swiping', async ({ page }) => {
-    await openApp(page, SIGNED_IN);
+  test('the app has its own icon, and a start asks for nothing that is not there', async ({ page }) => {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() >= 400) missing.push(`${response.status()} ${new URL(response.url()).pathname}`);
+    });
+    const icon = page.waitForResponse((response) => /\/favicon\.\w+$/.test(new URL(response.url()).pathname));
+    await page.goto('/');
+    expect([(await icon).status(), (await icon).headers()['content-type']]).toEqual([200, 'image/png']);
+    await page.getByRole('dialog').getByText('同意', { exact: true }).tap();
+    await expect(page.getByTestId('login-page').getByTestId('captcha-picture').locator('img')).toBeVisible();
+    expect(missing).toEqual([]);
+  });
+
+  test('tabs switch by tapping, not by swiping', async ({ page, devServer }) => {
+    await startAsNewStaff(page, devServer);
     await expect(page.getByTestId('workstation-page')).toBeVisible();
 
     // A horizontal swipe across the tab area changes nothing.
@@ -42,12 +71,16 @@ test.describe('start-up and home shell', () => {
     await expect(page.getByTestId('workstation-page')).toBeVisible();
   });
 
-  test('a second back press within 1.5 s leaves the app; a slower one only toasts', async ({ page }) => {
+  test('a second back press within 1.5 s leaves the app; a slower one only toasts', async ({
+    page,
+    devServer,
+  }) => {
     await page.clock.install();
-    await openApp(page, SIGNED_IN);
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    await startAsNewStaff(page, devServer);
 
     const toast = page.getByRole('status');
+    // The sign-in's own toast, if any, has gone.
+    await page.clock.runFor(2400);
     await page.goBack();
     await expect(toast).toHaveText('双击退出应用');
     // Past the toast's life and past the window: the next press only toasts again.
@@ -61,8 +94,8 @@ test.describe('start-up and home shell', () => {
     await expect(page.getByTestId('app-ended')).toHaveText('应用已退出');
   });
 
-  test('Chinese text is drawn with real glyphs', async ({ page }) => {
-    await openApp(page, SIGNED_IN);
+  test('Chinese text is drawn with real glyphs', async ({ page, devServer }) => {
+    await startAsNewStaff(page, devServer);
     const label = page.getByTestId('tab-工作台');
     await expect(label).toBeVisible();
     // A missing font draws every character as the same box: two different characters then give

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { CONSENTED, expect, openApp, test, type DevServer } from './fixtures';
+import { CONSENTED, expect, openApp, requestCount, signInOnForm, test, type DevServer } from './fixtures';
 
 async function captchaOf(devServer: DevServer, page: Page): Promise<string> {
   // The picture on screen is the newest one the server issued.
@@ -20,6 +20,73 @@ async function fillForm(page: Page, account: string, password: string, captcha: 
 }
 
 const toast = (page: Page) => page.getByRole('status');
+
+test.describe('the first start', () => {
+  test('the captcha picture comes with the form, from its first download', async ({ page, devServer }) => {
+    // A phone slow to give the app its file storage: the lookup waits until the test lets it go.
+    await page.addInitScript(() => {
+      const getDirectory = StorageManager.prototype.getDirectory;
+      const gate = new Promise<void>(
+        (resolve) => ((window as unknown as { releaseStorage: () => void }).releaseStorage = resolve),
+      );
+      StorageManager.prototype.getDirectory = function (this: StorageManager) {
+        return gate.then(() => getDirectory.call(this));
+      };
+    });
+    // And a clock that stands still but for the steps the test lets it take, never reaching the
+    // form's second look at one second: the picture on screen is the first download's.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    const failures: string[] = [];
+    page.on('console', (message) => {
+      if (/validateCode download failed/.test(message.text())) failures.push(message.text());
+    });
+    page.on('pageerror', (error) => failures.push(String(error)));
+    await page.goto('/');
+
+    const captcha = page.getByTestId('login-page').getByTestId('captcha-picture');
+    for (let elapsed = 0; elapsed < 900 && !(await captcha.locator('img').isVisible()); elapsed += 100) {
+      await page.clock.runFor(100);
+      await page.waitForTimeout(100);
+    }
+    await expect(captcha.locator('img')).toBeVisible();
+    expect(await requestCount(page, devServer, 'sysAccount/validateCode')).toBe(1);
+    expect(failures).toEqual([]);
+
+    // Once the storage is there, the picture is kept in its file too.
+    await page.evaluate(() => (window as unknown as { releaseStorage: () => void }).releaseStorage());
+    await expect(captcha).toHaveAttribute('data-file', /^\/documents\/validateCode_\d{13} \.jpg$/);
+    // The consent comes over the form, which keeps its picture.
+    await page.clock.runFor(100);
+    await expect(page.getByRole('dialog').getByText('同意', { exact: true })).toBeVisible();
+    await expect(captcha.locator('img')).toBeVisible();
+    expect(await requestCount(page, devServer, 'sysAccount/validateCode')).toBe(1);
+  });
+});
+
+test.describe('a slow captcha', () => {
+  test('a first picture still missing after one second is joined by a second download; the one shown last signs in', async ({
+    page,
+    devServer,
+  }) => {
+    await nextReply(page, devServer, { path: 'sysAccount/validateCode', delayMs: 2500 });
+    await page.goto('/');
+    const picture = page.getByTestId('login-page').getByTestId('captcha-picture').locator('img');
+    // The second download goes out while the first is still on its way, and its picture shows.
+    await expect
+      .poll(() => requestCount(page, devServer, 'sysAccount/validateCode'), { timeout: 2000 })
+      .toBe(2);
+    await expect(picture).toBeVisible({ timeout: 1000 });
+    const second = await picture.getAttribute('src');
+    // The slow reply lands last: its session cookie is the one kept, and so is its picture.
+    await expect(picture).not.toHaveAttribute('src', second ?? '', { timeout: 4000 });
+    expect(await requestCount(page, devServer, 'sysAccount/validateCode')).toBe(2);
+
+    await page.getByRole('dialog').getByText('同意', { exact: true }).tap();
+    await signInOnForm(page, devServer);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+});
 
 test.describe('signing in', () => {
   test('a new staff member: consent, terms hint, wrong captcha, then the home shell; a restart keeps the session', async ({
@@ -68,12 +135,40 @@ test.describe('signing in', () => {
     await expect(page.getByTestId('login-page')).toHaveCount(0);
     const stored = await page.evaluate(() => ({
       phone: localStorage.getItem('qlgj.loginPhone'),
-      user: JSON.parse(JSON.parse(localStorage.getItem('qlgj.userInfo') ?? '""') as string) as { account: string },
+      user: JSON.parse(JSON.parse(localStorage.getItem('qlgj.userInfo') ?? '""') as string) as {
+        account: string;
+      },
       clause: localStorage.getItem('qlgj.agree_user_clause'),
     }));
     expect(stored.phone).toBe('"demo"');
     expect(stored.user.account).toBe('demo');
     expect(stored.clause).toBe('true');
+  });
+
+  test('a sign-in reply that cannot be read says "网络错误" and brings a new captcha, which then signs in', async ({
+    page,
+    devServer,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('dialog').getByText('同意', { exact: true }).tap();
+    const picture = page.getByTestId('captcha-picture').locator('img');
+    await expect(picture).toBeVisible();
+    const first = await picture.getAttribute('src');
+    // A 200 reply whose user record has a text where the account id is a number.
+    await nextReply(page, devServer, {
+      path: 'sysAccount/login',
+      code: 200,
+      msg: '登录成功',
+      data: { accountId: '10001' },
+    });
+    await signInOnForm(page, devServer);
+    await expect(toast(page)).toHaveText('网络错误');
+    await expect(page.getByLabel('验证码', { exact: true })).toHaveValue('');
+    await expect(picture).not.toHaveAttribute('src', first ?? '');
+    expect(await requestCount(page, devServer, 'sysAccount/validateCode')).toBe(2);
+
+    await signInOnForm(page, devServer);
+    await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
   test('the last account is pre-filled and the ticked box is kept', async ({ page }) => {
@@ -104,7 +199,11 @@ test.describe('signing in', () => {
   test('a reply saying the app is outdated shows "版本更新"', async ({ page, devServer }) => {
     await openApp(page, { ...CONSENTED, agree_user_clause: true });
     await fillForm(page, 'demo', 'demo1234', await captchaOf(devServer, page));
-    await nextReply(page, devServer, { path: 'sysAccount/login', code: 405, msg: '当前版本过低，请更新后使用' });
+    await nextReply(page, devServer, {
+      path: 'sysAccount/login',
+      code: 405,
+      msg: '当前版本过低，请更新后使用',
+    });
     await page.getByText('登录', { exact: true }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('版本更新')).toBeVisible();
@@ -131,7 +230,9 @@ test.describe('signing in', () => {
     await page.clock.runFor(49_000);
     await expect(codeButton).toHaveText('获取验证码');
 
-    const code = (await (await page.request.get(`${devServer.baseURL}/__dev/sms?phone=${phone}`)).text()).trim();
+    const code = (
+      await (await page.request.get(`${devServer.baseURL}/__dev/sms?phone=${phone}`)).text()
+    ).trim();
     await recovery.getByLabel('验证码').fill(code);
     await recovery.getByLabel('密码', { exact: true }).fill('abc12345');
     await recovery.getByText('提交', { exact: true }).tap();

@@ -265,6 +265,18 @@ const pictures: Picture[] = [
     height: 117,
     body: tile('r', '#FFF5F5', '#FDE3E3', '#EA1F1F', repair('#EA1F1F')),
   },
+  // The app's own icon, for the browser tab and the bookmark (public/ is served as it is).
+  {
+    file: 'public/favicon.png',
+    width: 32,
+    height: 32,
+    body: `
+      <rect x="1" y="1" width="30" height="30" rx="7.5" fill="#0F80FF"/>
+      <path d="M7.6 15.6 16 8.4l8.4 7.2" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round"/>
+      <path d="M10.4 13.6v10.2h11.2V13.6" fill="none" stroke="#FFFFFF" stroke-width="2.4" stroke-linejoin="round"/>
+      <rect x="14.3" y="17.4" width="3.4" height="6.4" rx="0.9" fill="#FFFFFF"/>
+      <path d="M19.6 7.4q1.6-1.7 3.2 0q1.6-1.7 3.2 0" fill="none" stroke="#BFE0FF" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
 ];
 
 async function main() {

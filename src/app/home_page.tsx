@@ -8,7 +8,6 @@ import { KeepAliveWidget } from '../ui_kit/widgets/keep_alive_widget';
 import { MyText } from '../ui_kit/widgets/my_text';
 import { ScreenUtils } from '../ui_kit/utils/screen_utils';
 import { useDoubleBackExit } from './mixin/double_back_exit_mixin';
-import { MinePage } from './pages/mine/mine_page';
 import { WorkstationPage2 } from './pages/workstation/workstation_page2';
 import { CacheManager } from './utils/cache_manager';
 import { eventBus, useEvent } from './utils/event_bus';
@@ -23,11 +22,12 @@ const TABS = [
   { label: '我的', prefix: 'icon_my_' },
 ] as const;
 
-// The room board and the pages it opens bring the touch widgets with them: they load when the tab
-// is first shown, so start-up stays lean.
+// The tabs not shown at start load when they are first shown, so start-up stays lean: the room
+// board and the pages it opens bring the touch widgets with them.
 const RoomFilterPage = lazy(() =>
   import('./pages/room_filter/room_filter_page').then((m) => ({ default: m.RoomFilterPage })),
 );
+const MinePage = lazy(() => import('./pages/mine/mine_page').then((m) => ({ default: m.MinePage })));
 
 const TAB_PAGES = [WorkstationPage2, RoomFilterPage, MinePage];
 

@@ -3,6 +3,7 @@ import { getRootNavigator } from '../platform/navigator';
 import { getRootOverlay } from '../platform/overlay';
 import { platform } from '../platform/platform';
 import { MyApp, APP_TITLE } from './my_app';
+import { loadLoginPage } from './pages/login/open_login_page';
 import { StartPage } from './start_page';
 import { CacheManager } from './utils/cache_manager';
 import { setPackageInfo } from './utils/package_info';
@@ -19,6 +20,9 @@ export async function main(container: HTMLElement): Promise<void> {
   const facilities = platform();
   setPackageInfo(await facilities.readPackageInfo());
   await CacheManager.init();
+  // Without a session the first screen is the sign-in page, whose code comes on its own: fetch it
+  // while the root view is being built.
+  if (!CacheManager.isLogin()) void loadLoginPage().catch(() => {});
   // The base URL is set at once; the documents folder is looked up in the background.
   void RequestManager.initBaseUrl();
   await facilities.systemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
@@ -28,6 +32,8 @@ export async function main(container: HTMLElement): Promise<void> {
   const overlay = getRootOverlay();
   facilities.lifecycle.onEnded(() => navigator.halt());
   navigator.push(() => <StartPage />, { name: 'start' });
-  createRoot(container).render(<MyApp navigator={navigator} overlay={overlay} lifecycle={facilities.lifecycle} />);
+  createRoot(container).render(
+    <MyApp navigator={navigator} overlay={overlay} lifecycle={facilities.lifecycle} />,
+  );
   setTransparentStatusBar();
 }

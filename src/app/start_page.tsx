@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { addPostFrameCallback } from '../platform/overlay';
 import { useNavigator } from '../platform/navigator_host';
-import { tryShowFirstBootDialog } from '../ui_kit/pages/dialog_utils';
 import { HomePage } from './home_page';
-import { LoginPage } from './pages/login/login_page';
+import { loadLoginPage } from './pages/login/open_login_page';
 import { CacheManager } from './utils/cache_manager';
 import { PushUtils } from './utils/push_utils';
 
@@ -19,18 +18,31 @@ export function StartPage() {
     if (started.current) return;
     started.current = true;
     addPostFrameCallback(() => {
-      if (CacheManager.isLogin()) void HomePage.start(navigator);
-      else void LoginPage.start(navigator);
-      setTimeout(() => {
-        void (async () => {
-          const mayGoOn = await tryShowFirstBootDialog(navigator, {
-            forceShow: !CacheManager.showedFirstBootDialog,
-          });
-          if (!mayGoOn) return;
-          await CacheManager.setShowedFirstBootDialog(true);
-          await PushUtils.init();
-        })();
-      }, 0);
+      void (async () => {
+        if (CacheManager.isLogin()) {
+          void HomePage.start(navigator);
+        } else {
+          // The sign-in page's code comes on its own (start-up asked for it early); the consent
+          // waits for the page, so that it is shown above it.
+          try {
+            void (await loadLoginPage()).LoginPage.start(navigator);
+          } catch (error) {
+            console.log('the sign-in page did not load:', error);
+          }
+        }
+        setTimeout(() => {
+          void (async () => {
+            // The consent's code, like the pages', loads on its own.
+            const { tryShowFirstBootDialog } = await import('../ui_kit/pages/dialog_utils');
+            const mayGoOn = await tryShowFirstBootDialog(navigator, {
+              forceShow: !CacheManager.showedFirstBootDialog,
+            });
+            if (!mayGoOn) return;
+            await CacheManager.setShowedFirstBootDialog(true);
+            await PushUtils.init();
+          })();
+        }, 0);
+      })();
     });
   }, [navigator]);
 

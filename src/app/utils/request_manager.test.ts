@@ -9,7 +9,7 @@ import { toastStore } from '../../platform/toast';
 import { CacheManager } from './cache_manager';
 import { InterceptorOptions } from './interceptor_options';
 import { LoadingDialogManager } from './loading_dialog_manager';
-import { RequestManager } from './request_manager';
+import { isUnreadableReply, RequestManager } from './request_manager';
 
 // A small service on 127.0.0.1 whose answers each test picks by path.
 type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
@@ -68,6 +68,21 @@ describe('building the client', () => {
     RequestManager.baseUrl = `${origin}/api/`;
     const client = RequestManager.getDio();
     expect(RequestManager.getDio()).toBe(client);
+  });
+
+  it('does not wait for the documents folder, and does without file storage', async () => {
+    routes.set('/api/echo', (_req, res) => json(res, 200, envelope(200, null, 'pong')));
+    // Before the lookup has finished, as on a cold start.
+    RequestManager.documentsDirectory = undefined;
+    expect((await RequestManager.getDio().get('echo', noLoading())).data.data).toBe('pong');
+
+    // A browser that gives the page no file storage: the lookup gives up quietly.
+    fake.files.storageUnavailable = true;
+    RequestManager.client = undefined;
+    await expect(RequestManager.initBaseUrl()).resolves.toBeUndefined();
+    expect(RequestManager.documentsDirectory).toBeUndefined();
+    RequestManager.baseUrl = `${origin}/api/`;
+    expect((await RequestManager.getDio().get('echo', noLoading())).data.data).toBe('pong');
   });
 
   it('sets the base URL at once and the documents folder afterwards', async () => {
@@ -173,15 +188,16 @@ describe('reply codes', () => {
     await RequestManager.getDio().post('op', {}, noLoading(true, false));
     expect(CacheManager.getToken()).toBe('');
     expect(CacheManager.isLogin()).toBe(false);
-    expect(routeNames()).toEqual(['start', 'login']);
     expect(toast()).toBe('登录已过期');
+    // The sign-in page's code loads when it is first shown.
+    await vi.waitFor(() => expect(routeNames()).toEqual(['start', 'login']), { timeout: 5000 });
   });
 
   it('405 opens the version dialog without a toast', async () => {
     routes.set('/api/op', (_req, res) => json(res, 200, envelope(405, '请更新到最新版本')));
     await RequestManager.getDio().post('op', {}, noLoading());
+    await vi.waitFor(() => expect(navigator.top?.kind).toBe('dialog'), { timeout: 5000 });
     expect(toast()).toBeUndefined();
-    expect(navigator.top?.kind).toBe('dialog');
   });
 
   it('a 200 reply that is not an envelope fails as an error without a reply', async () => {
@@ -201,6 +217,39 @@ describe('reply codes', () => {
     const reply = await RequestManager.getDio().get('pic', { ...noLoading(), responseType: 'arraybuffer' });
     expect(new Uint8Array(reply.data as ArrayBuffer)[0]).toBe(137);
     expect(toast()).toBeUndefined();
+  });
+});
+
+describe('telling a reply that came but cannot be read from a failed request', () => {
+  it.each([
+    { name: 'a 200 reply that is not JSON', answer: 'not json', unreadable: true },
+    { name: 'a 200 envelope whose "code" is a text', answer: { code: '200' }, unreadable: true },
+    { name: 'an HTTP 500', answer: 500, unreadable: false },
+    { name: 'a dropped connection', answer: 'drop', unreadable: false },
+    { name: 'a cancelled request', answer: 'cancel', unreadable: false },
+  ])('$name: $unreadable', async ({ answer, unreadable }) => {
+    routes.set('/api/op', (req, res) => {
+      if (answer === 'drop') req.socket.destroy();
+      else if (answer === 'cancel') setTimeout(() => json(res, 200, envelope(200, null)), 200);
+      else if (answer === 500) json(res, 500, { msg: '服务器异常' });
+      else if (typeof answer === 'string') {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end(answer);
+      } else json(res, 200, answer);
+    });
+    const controller = new AbortController();
+    const pending = RequestManager.getDio().post('op', {}, { ...noLoading(), signal: controller.signal });
+    if (answer === 'cancel') setTimeout(() => controller.abort(), 20);
+    const error = await pending.then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(error).toBeDefined();
+    expect(isUnreadableReply(error)).toBe(unreadable);
+  });
+
+  it('a reply its caller could not read counts as one that came', () => {
+    expect(isUnreadableReply(new TypeError('"accountId" is not an integer'))).toBe(true);
   });
 });
 
@@ -296,7 +345,7 @@ describe('loading dialog', () => {
     const client = RequestManager.getDio();
     const other = client.get('other');
     await client.get('expired');
-    expect(routeNames()).toEqual(['start', 'loading', 'login']);
+    await vi.waitFor(() => expect(routeNames()).toEqual(['start', 'loading', 'login']), { timeout: 5000 });
     await other;
     expect(routeNames()).toEqual(['start', 'login']);
   });

@@ -1,27 +1,14 @@
-import axios, {
-  AxiosError,
-  CanceledError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { platform } from '../../platform/platform';
 import { showToast } from '../../platform/toast';
-import { CustomDialog } from '../../ui_kit/widgets/custom_dialog';
 import { BuildSettings } from '../config/build_settings';
-import { LoginPage } from '../pages/login/login_page';
-import { CacheManager } from './cache_manager';
 import { CommonUtils } from './common_utils';
 import { GlobalKeys } from './global_keys';
-import { InterceptorOptions } from './interceptor_options';
-import { DioCancelListener, LoadingDialogManager } from './loading_dialog_manager';
-import { packageInfo } from './package_info';
-import { PushUtils } from './push_utils';
+// The loading dialog's look comes with the start-up bundle: a first request must not wait for a
+// style sheet before it goes out.
+import './loading_dialog.css';
 
 export const NETWORK_ERROR = '网络错误';
-const TIMEOUT_MS = 20_000;
 
 /** A cookie store for clients outside a browser (the browser keeps its own jar). */
 export interface CookieJarLike {
@@ -29,200 +16,139 @@ export interface CookieJarLike {
   setCookie(cookie: string, url: string): Promise<unknown>;
 }
 
-/** Where a request stands in the loading dialog, kept on its config. */
-interface LoadingMark {
-  session: number;
-  listener: DioCancelListener | undefined;
+/** What the app sends requests with: the client's own GET and POST, with per-request options. */
+export interface HttpClient {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the client's own default
+  get<T = any>(url: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the client's own default
+  post<T = any>(url: string, data?: unknown, config?: AxiosRequestConfig): Promise<AxiosResponse<T>>;
+  /** The axios instance that sends them, once its code has loaded. */
+  readonly instance: Promise<AxiosInstance>;
 }
 
-type Config = InternalAxiosRequestConfig & { _loading?: LoadingMark };
+type HttpClientModule = typeof import('./http_client');
 
-function optionsOf(config: { extra?: Record<string, unknown> } | undefined): InterceptorOptions {
-  return InterceptorOptions.fromMap(config?.extra);
-}
+let clientCode: Promise<HttpClientModule> | undefined;
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function absoluteUrl(config: InternalAxiosRequestConfig): string {
-  return new URL(config.url ?? '', config.baseURL ?? RequestManager.baseUrl ?? undefined).toString();
+/**
+ * The client's code with axios, a bundle of its own that takes no part in parsing the start-up
+ * bundle: it comes with the first request (or earlier, see `prepareClient`).
+ */
+function loadClientCode(): Promise<HttpClientModule> {
+  if (!clientCode) {
+    const attempt = import('./http_client');
+    clientCode = attempt;
+    // A fetch that failed (the network dropped) is tried again by the next request.
+    attempt.catch(() => {
+      if (clientCode === attempt) clientCode = undefined;
+    });
+  }
+  return clientCode;
 }
 
 /**
- * The one HTTP client of the app and the three steps every request passes, in this order: the
- * cookie step, the loading step and the check step (headers, reply code, error toasts). Replies
- * and errors pass them in the same order.
+ * The failure of a request that could not go out because the client's code did not load (the
+ * network is gone): told and seen as a failed transfer, like one of the client's own.
+ */
+function clientUnavailable(cause: unknown): Error {
+  showToast(NETWORK_ERROR);
+  return Object.assign(new Error('the HTTP client did not load', { cause }), {
+    isAxiosError: true,
+    code: 'ERR_NETWORK',
+  });
+}
+
+/**
+ * Whether a request failed after the server had answered it with HTTP 200: the reply, or what the
+ * caller read from it, could not be read. The server then acted on the request (a sign-in used up
+ * its captcha), unlike a failed transfer, a cancellation or an HTTP error status.
+ */
+export function isUnreadableReply(error: unknown): boolean {
+  const failure = error as { isAxiosError?: unknown; code?: unknown; response?: unknown } | null;
+  if (typeof failure !== 'object' || failure === null || failure.isAxiosError !== true) return true;
+  return failure.code === 'ERR_BAD_RESPONSE' && failure.response === undefined;
+}
+
+/**
+ * The one HTTP client of the app and the three steps every request passes (the cookie step, the
+ * loading step and the check step, built in `http_client.ts`).
  */
 export class RequestManager {
   /** Relative request paths resolve against this; it ends in "/api/". */
   static baseUrl: string | undefined;
-  /** The app's documents folder, parent of the cookie folder. */
+  /**
+   * The app's documents folder, once looked up; it stays unknown where the browser gives the app
+   * no file storage. Requests never wait for it: in a browser the cookies live in the browser's
+   * own jar, and in tests in the jar of `transport`.
+   */
   static documentsDirectory: string | undefined;
   /** The client once built. */
-  static client: AxiosInstance | undefined;
+  static client: HttpClient | undefined;
 
   /** For clients outside a browser: the adapter and cookie jar to use (tests). */
   static transport: { adapter?: AxiosAdapter | 'http' | 'fetch' | 'xhr'; cookieJar?: CookieJarLike } = {};
 
+  /**
+   * Sets the base URL at once, then looks up the documents folder. Start-up does not wait for it,
+   * and it never fails: without file storage (a plain-http address, some private windows) the
+   * folder stays unknown and the app goes on without it.
+   */
   static async initBaseUrl(): Promise<void> {
     RequestManager.baseUrl = BuildSettings.apiBaseUrl;
-    RequestManager.documentsDirectory = await platform().files.documentsDirectory();
+    try {
+      RequestManager.documentsDirectory = await platform().files.documentsDirectory();
+    } catch (error) {
+      console.log('no documents folder:', error);
+    }
   }
 
-  static getDio(): AxiosInstance {
+  /** Fetches the client's code ahead of the first request, for a screen that sends one at once. */
+  static prepareClient(): void {
+    loadClientCode().catch((error: unknown) => console.log('the HTTP client did not load yet:', error));
+  }
+
+  /**
+   * The client for the current base URL, built on the first call. Its requests go out once the
+   * client's code is there; should that code fail to load, those requests fail and the next call
+   * builds the client again.
+   */
+  static getDio(): HttpClient {
     if (RequestManager.client) return RequestManager.client;
-    if (!RequestManager.baseUrl) throw new Error('baseUrl 为空');
-    if (RequestManager.documentsDirectory === undefined) throw new Error('documents folder not known yet');
-    const client = axios.create({
-      baseURL: RequestManager.baseUrl,
-      timeout: TIMEOUT_MS,
-      withCredentials: true,
-      adapter: RequestManager.transport.adapter,
-    });
-    RequestManager._addSteps(client);
+    const baseUrl = RequestManager.baseUrl;
+    if (!baseUrl) throw new Error('baseUrl 为空');
+    // Built with the settings of now, even when its code comes later.
+    const adapter = RequestManager.transport.adapter;
+    const instance: Promise<AxiosInstance> = loadClientCode().then(
+      (code) => code.buildHttpClient(baseUrl, adapter),
+      (error: unknown) => {
+        if (RequestManager.client === client) RequestManager.client = undefined;
+        throw error;
+      },
+    );
+    // Not reported here: each request fails with it.
+    instance.catch(() => {});
+    const ready = () => instance.catch((error: unknown) => Promise.reject(clientUnavailable(error)));
+    const client: HttpClient = {
+      get: (url, config) => ready().then((axios) => axios.get(url, config)),
+      post: (url, data, config) => ready().then((axios) => axios.post(url, data, config)),
+      instance,
+    };
     RequestManager.client = client;
     return client;
   }
 
   /** The version dialog: its one button opens the app-store page and then leaves the app. */
   static showAppOutDateDialog(msg: string | null | undefined): void {
-    void CustomDialog.showMyDialog(
-      GlobalKeys.root,
-      async () => {
-        await CommonUtils.launchAppStore();
-        platform().lifecycle.exitApp();
-      },
-      '版本更新',
-      { content: msg ?? '', oneButton: true },
-    );
-  }
-
-  // axios runs stacked request interceptors last-added first, so the three steps are called
-  // explicitly, in order, from one request and one reply/error interceptor.
-  private static _addSteps(client: AxiosInstance) {
-    client.interceptors.request.use(async (config: Config) => {
-      // Once the app has ended nothing goes out any more.
-      if (platform().lifecycle.ended) throw new CanceledError('the app has ended', config);
-      await cookieStep.request(config);
-      loadingStep.request(config);
-      await checkStep.request(config);
-      return config;
-    });
-    client.interceptors.response.use(
-      async (response) => {
-        await cookieStep.response(response);
-        loadingStep.settled(response.config as Config);
-        try {
-          checkStep.response(response);
-        } catch (error) {
-          // A 200 reply that cannot be read fails as an error without a reply.
-          throw checkStep.error(AxiosError.from(error as Error, undefined, response.config, response.request));
-        }
-        return response;
-      },
-      async (error: unknown) => {
-        const axiosError = error instanceof AxiosError ? error : AxiosError.from(error as Error);
-        if (axiosError.response) await cookieStep.response(axiosError.response);
-        if (axiosError.config) loadingStep.settled(axiosError.config as Config);
-        throw checkStep.error(axiosError);
-      },
+    void import('../../ui_kit/widgets/custom_dialog').then(({ CustomDialog }) =>
+      CustomDialog.showMyDialog(
+        GlobalKeys.root,
+        async () => {
+          await CommonUtils.launchAppStore();
+          platform().lifecycle.exitApp();
+        },
+        '版本更新',
+        { content: msg ?? '', oneButton: true },
+      ),
     );
   }
 }
-
-const cookieStep = {
-  async request(config: Config) {
-    const jar = RequestManager.transport.cookieJar;
-    if (!jar) return;
-    const cookies = await jar.getCookieString(absoluteUrl(config));
-    if (cookies) config.headers.set('Cookie', cookies);
-  },
-  async response(response: AxiosResponse) {
-    const jar = RequestManager.transport.cookieJar;
-    if (!jar) return;
-    const setCookie = response.headers['set-cookie'];
-    if (!setCookie) return;
-    const url = absoluteUrl(response.config);
-    for (const cookie of Array.isArray(setCookie) ? setCookie : [setCookie]) await jar.setCookie(cookie, url);
-  },
-};
-
-const loadingStep = {
-  request(config: Config) {
-    if (!optionsOf(config).showLoading) return;
-    const manager = LoadingDialogManager.instance;
-    if (manager.showLoadingDialog()) manager.cancelListener = new DioCancelListener();
-    const listener = manager.cancelListener;
-    config._loading = { session: manager.session, listener };
-    // Every request under the dialog goes with the dialog's token, whatever the caller set.
-    if (listener) config.signal = listener.signal;
-  },
-  settled(config: Config) {
-    if (!optionsOf(config).showLoading) return;
-    const mark = config._loading;
-    LoadingDialogManager.instance.hideLoadingDialog(mark?.session);
-  },
-};
-
-const checkStep = {
-  async request(config: Config) {
-    const headers = AxiosHeaders.from(config.headers);
-    const token = CacheManager.getToken();
-    if (token) headers.set('authorization', token);
-    headers.set('platform', platform().device.platformName);
-    headers.set('versionName', packageInfo().versionName);
-    headers.set('versionCode', packageInfo().buildNumber);
-    headers.set('deviceToken', await PushUtils.deviceToken());
-    headers.set('pushType', 2);
-    config.headers = headers;
-  },
-
-  response(response: AxiosResponse) {
-    if (!optionsOf(response.config).checkResponse || response.status !== 200) return;
-    let body: unknown = response.data;
-    if (body instanceof ArrayBuffer || ArrayBuffer.isView(body) || (typeof Blob !== 'undefined' && body instanceof Blob)) {
-      return; // a picture
-    }
-    if (typeof body === 'string') body = JSON.parse(body) as unknown;
-    if (!isJsonObject(body)) throw new TypeError('the reply is not a JSON object');
-    const code = body.code;
-    const msg = body.msg;
-    if (code !== undefined && code !== null && !Number.isInteger(code)) throw new TypeError('"code" is not an integer');
-    if (msg !== undefined && msg !== null && typeof msg !== 'string') throw new TypeError('"msg" is not a text');
-    const message = (msg as string | null | undefined) ?? null;
-    console.log(`url:${response.config.url ?? ''}, code:${String(code ?? null)}, msg:${String(message)}`);
-
-    switch (code) {
-      case 200:
-        return;
-      case 6666:
-        CacheManager.updateToken('');
-        void LoginPage.start(GlobalKeys.root);
-        showToast(message ?? '');
-        return;
-      case 405:
-        RequestManager.showAppOutDateDialog(message);
-        return;
-      default:
-        if (optionsOf(response.config).showErrorMsg) showToast(message || NETWORK_ERROR);
-    }
-  },
-
-  error(error: AxiosError): AxiosError {
-    const config = error.config as Config | undefined;
-    if (axios.isCancel(error) || error.code === AxiosError.ERR_CANCELED || config?._loading?.listener?.isCancelled) {
-      return error; // cancelled with the loading dialog: nothing to say
-    }
-    const response = error.response;
-    const options = response ? optionsOf(response.config) : InterceptorOptions.defaults;
-    const body = response?.data;
-    if (options.showErrorMsg) {
-      const msg = isJsonObject(body) ? body.msg : undefined;
-      showToast(isJsonObject(body) && typeof msg === 'string' && msg !== '' ? msg : NETWORK_ERROR);
-    } else if (response && response.status !== 200 && isJsonObject(body) && body.message != null) {
-      showToast(String(body.message));
-    }
-    return error;
-  },
-};

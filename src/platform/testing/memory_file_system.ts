@@ -39,6 +39,11 @@ export class MemoryFileSystem implements FileSystem {
   readonly liveBlobUrls = new Map<string, string>();
   /** When set, the two folders cannot be given (as when the browser refuses storage). */
   directoriesUnavailable = false;
+  /**
+   * When set, there is no file storage at all, as in a browser that gives the page none (a
+   * plain-http address, some private windows): every operation fails with `unavailable`.
+   */
+  storageUnavailable = false;
 
   constructor() {
     this.root.children.set(DOCUMENTS_DIRECTORY.slice(1), newDirectory());
@@ -100,6 +105,7 @@ export class MemoryFileSystem implements FileSystem {
   // ---- the facility
 
   private check(operation: MemoryFileOperation, path: string): void {
+    if (this.storageUnavailable) throw new FileSystemException('unavailable', path, 'no file storage');
     const failure = this.failures.get(`${operation} ${normalizePath(path)}`);
     if (failure) throw failure;
   }
@@ -131,7 +137,8 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   private async folderPath(path: string): Promise<string> {
-    if (this.directoriesUnavailable) throw new FileSystemException('unavailable', path, 'storage refused');
+    if (this.directoriesUnavailable || this.storageUnavailable)
+      throw new FileSystemException('unavailable', path, 'storage refused');
     await this.createDirectory(path, { recursive: true });
     return path;
   }
@@ -176,6 +183,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
+    if (this.storageUnavailable) throw new FileSystemException('unavailable', path, 'no file storage');
     return this.find(pathSegments(path)) !== undefined;
   }
 

@@ -100,7 +100,7 @@ describe('the server switch page', () => {
     expect(RequestManager.baseUrl).toBe(test.address);
     expect(RequestManager.client).toBeUndefined();
     expect(RequestManager.getDio()).not.toBe(client);
-    expect(RequestManager.getDio().defaults.baseURL).toBe(test.address);
+    expect((await RequestManager.getDio().instance).defaults.baseURL).toBe(test.address);
     expect(markedRows()).toEqual([rows()[0]]);
     expect(toast()).toBe('稍后会自动关闭应用');
 
@@ -126,7 +126,7 @@ describe('the server switch page', () => {
     expect((screen.getByLabelText('抓包 IP') as HTMLInputElement).value).toBe('10.1.2.3');
     expect((screen.getByLabelText('抓包端口') as HTMLInputElement).value).toBe('8888');
     // The client is still built without a proxy.
-    expect(RequestManager.getDio().defaults.proxy).toBeUndefined();
+    expect((await RequestManager.getDio().instance).defaults.proxy).toBeUndefined();
   });
 
   it('"使登陆失效" puts a three-character text in every request\'s "authorization" header', async () => {

@@ -100,6 +100,23 @@ async function settle() {
   }
 }
 
+/**
+ * Settles until `check` passes: the code of a page that loads on first show may take a while to
+ * arrive (real time, as the test's clock is fake).
+ */
+async function settleUntil(check: () => void) {
+  const deadline = process.hrtime.bigint() + 5_000_000_000n;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (process.hrtime.bigint() > deadline) throw error;
+    }
+    await settle();
+  }
+}
+
 async function advance(ms: number) {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
@@ -319,7 +336,8 @@ describe('sign-in', () => {
     await openLoginPage();
     fillForm('demo', 'old-password', 'ab12');
     act(() => fireEvent.click(screen.getByText('忘记密码？')));
-    expect(nav.top?.name).toBe('forget-password');
+    // Its code loads when it is first shown.
+    await settleUntil(() => expect(nav.top?.name).toBe('forget-password'));
     type('手机号', '13812345678');
     fireEvent.change(screen.getAllByLabelText('验证码')[1], { target: { value: '1234' } });
     fireEvent.change(screen.getAllByLabelText('密码')[1], { target: { value: 'abc123' } });
@@ -408,7 +426,7 @@ describe('the terms', () => {
   ])("%s opens the web page at the maker's host + %s", async (text, path) => {
     await openLoginPage();
     act(() => fireEvent.click(screen.getByText(text)));
-    expect(webStart).toHaveBeenCalledWith(nav, window.location.origin + path);
+    await settleUntil(() => expect(webStart).toHaveBeenCalledWith(nav, window.location.origin + path));
   });
 
   it.each([
@@ -443,7 +461,7 @@ describe('the captcha picture', () => {
     expect(request.config.responseType).toBe('arraybuffer');
     expect(picture().getAttribute('data-file')).toBe(`/documents/validateCode_${match![1]} .jpg`);
     expect(fake.files.readText(`/documents/validateCode_${match![1]} .jpg`)).toBe('picture-1');
-    expect(shownPicture()).toMatch(/^blob:/);
+    expect(shownPicture()).toBe(`data:image/jpeg;base64,${btoa('picture-1')}`);
   });
 
   it('a tap on the picture loads another under a new address and file; old files stay', async () => {
@@ -455,46 +473,80 @@ describe('the captcha picture', () => {
     expect(captcha.requests[1].url).not.toBe(captcha.requests[0].url);
     expect(shownFileText()).toBe('picture-2');
     expect(fake.files.paths().filter((p) => p.includes('validateCode'))).toHaveLength(2);
-    // The picture no longer shown gives its object URL back.
-    expect(fake.files.liveBlobUrls.size).toBe(1);
   });
 
-  it('shows only the newest asked-for picture, asking for it after the older reply has landed', async () => {
-    captcha.auto = null;
+  it('the first picture comes with the form, while the documents folder is still being looked up', async () => {
+    // As on a cold start: the client is not built yet and the folder lookup has not finished.
+    RequestManager.documentsDirectory = undefined;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const lookUp = fake.files.documentsDirectory.bind(fake.files);
+    vi.spyOn(fake.files, 'documentsDirectory').mockImplementation(() => held.then(lookUp));
     await openLoginPage();
     expect(captcha.requests).toHaveLength(1);
-    act(() => fireEvent.click(picture()));
-    act(() => fireEvent.click(picture()));
-    await settle();
-    // Nothing overlaps: the server makes its codes in the order asked, under one session.
-    expect(captcha.requests).toHaveLength(1);
+    expect(shownPicture()).toBe(`data:image/jpeg;base64,${btoa('picture-1')}`);
+    expect(picture().getAttribute('data-file')).toBeNull();
 
-    captcha.requests[0].answer(200, 'old');
+    release();
     await settle();
-    expect(shownPicture()).toBeNull();
-    // Two taps while it ran ask for one newer picture, not two.
-    expect(captcha.requests).toHaveLength(2);
-
-    captcha.requests[1].answer(200, 'newest');
-    await settle();
-    expect(shownFileText()).toBe('newest');
+    expect(shownFileText()).toBe('picture-1');
     await advance(5000);
-    expect(captcha.requests).toHaveLength(2);
-    expect(shownFileText()).toBe('newest');
+    expect(captcha.requests).toHaveLength(1);
   });
 
-  it('a first download still running after 1 s is followed by one more, whose picture is shown', async () => {
+  it('without file storage the picture is still shown, without a file, and not fetched again', async () => {
+    fake.files.storageUnavailable = true;
+    await openLoginPage();
+    expect(shownPicture()).toBe(`data:image/jpeg;base64,${btoa('picture-1')}`);
+    expect(picture().getAttribute('data-file')).toBeNull();
+    await advance(5000);
+    expect(captcha.requests).toHaveLength(1);
+  });
+
+  it('a first reply still missing after 1 s is joined by a second download of the same picture', async () => {
     captcha.auto = null;
     await openLoginPage();
-    await advance(1000);
+    await advance(999);
     expect(captcha.requests).toHaveLength(1);
-    captcha.requests[0].answer(200, 'slow');
-    await settle();
+    await advance(1);
     expect(captcha.requests).toHaveLength(2);
+    expect(captcha.requests[1].url).toBe(captcha.requests[0].url);
+
     captcha.requests[1].answer(200, 'second');
     await settle();
     expect(shownFileText()).toBe('second');
+    // The slow first reply lands 2.5 s after the start; its cookie is the one kept, so its picture shows.
+    await advance(1500);
+    captcha.requests[0].answer(200, 'slow');
+    await settle();
+    expect(shownPicture()).toBe(`data:image/jpeg;base64,${btoa('slow')}`);
+    await advance(5000);
+    expect(captcha.requests).toHaveLength(2);
   });
+
+  it.each([
+    { name: 'first, then second', order: [0, 1], results: ['ok', 'ok'], shown: 'second' },
+    { name: 'second, then first', order: [1, 0], results: ['ok', 'ok'], shown: 'first' },
+    { name: 'first, then second failing', order: [0, 1], results: ['ok', 'fail'], shown: 'first' },
+    { name: 'second, then first failing', order: [1, 0], results: ['fail', 'ok'], shown: 'second' },
+    { name: 'both failing', order: [0, 1], results: ['fail', 'fail'], shown: null },
+  ])(
+    'a tap while a download runs sends another; landing $name shows $shown',
+    async ({ order, results, shown }) => {
+      captcha.auto = null;
+      await openLoginPage();
+      act(() => fireEvent.click(picture()));
+      await settle();
+      expect(captcha.requests).toHaveLength(2);
+      for (const index of order) {
+        const request = captcha.requests[index];
+        if (results[index] === 'ok') request.answer(200, index === 0 ? 'first' : 'second');
+        else request.fail();
+        await settle();
+      }
+      expect(shownPicture()).toBe(shown === null ? null : `data:image/jpeg;base64,${btoa(shown)}`);
+    },
+  );
 
   it.each([
     { name: 'a transport failure', fail: (r: CaptchaRequest) => r.fail() },
@@ -523,14 +575,19 @@ describe('the captcha picture', () => {
     },
   );
 
-  it('a picture that arrives after the page closed is neither shown nor fails', async () => {
+  it('a picture that arrives after the page closed is kept in its file, and nothing fails', async () => {
     captcha.auto = null;
     const { result } = await openLoginPage();
     act(() => void nav.removeRoute(nav.top!, undefined));
     await expect(result).resolves.toBeUndefined();
     captcha.requests[0].answer(200, 'late');
     await settle();
-    expect(fake.files.liveBlobUrls.size).toBe(0);
+    expect(
+      fake.files
+        .paths()
+        .filter((p) => p.includes('validateCode'))
+        .map((p) => fake.files.readText(p)),
+    ).toEqual(['late']);
   });
 });
 
@@ -585,5 +642,70 @@ describe('the captcha picture over HTTP', () => {
     expect(shownPicture()).toBeNull();
     expect(fake.files.paths().filter((p) => p.includes('validateCode'))).toEqual([]);
     expect(toast()).toBe('网络错误');
+  });
+});
+
+describe('a sign-in reply that cannot be read', () => {
+  let server: Server;
+  let loginReply: { status: number; body: string } = { status: 200, body: '' };
+  const captchas: string[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      if ((req.url ?? '').startsWith('/api/sysAccount/validateCode')) {
+        captchas.push(req.url ?? '');
+        res.writeHead(200, { 'content-type': 'image/jpeg' });
+        res.end(Buffer.from(`jpeg-${captchas.length}`));
+        return;
+      }
+      res.writeHead(loginReply.status, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(loginReply.body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise((resolve) => server.close(resolve));
+  });
+
+  beforeEach(async () => {
+    vi.useRealTimers();
+    captchas.length = 0;
+    RequestManager.baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+    RequestManager.transport = { adapter: 'http' };
+    login.mockRestore();
+    await CacheManager.setAgreeUserClause(true);
+  });
+
+  it.each([
+    {
+      name: 'a user record that fails its strict reading',
+      reply: {
+        status: 200,
+        body: JSON.stringify({ code: 200, msg: '登录成功', data: { accountId: '10001' } }),
+      },
+      renewed: true,
+    },
+    { name: 'a 200 reply that is not JSON', reply: { status: 200, body: '<html>' }, renewed: true },
+    // For contrast: an HTTP error is a failed request, which leaves the form as it was.
+    { name: 'an HTTP 502', reply: { status: 502, body: '{}' }, renewed: false },
+  ])('$name: "网络错误"; a new captcha when the reply came ($renewed)', async ({ reply, renewed }) => {
+    loginReply = reply;
+    await openLoginPage();
+    await settleUntil(() => expect(shownFileText()).toBe('jpeg-1'));
+    fillForm('demo', 'demo1234', '1234');
+    await tapLogin();
+    await settleUntil(() => expect(toast()).toBe('网络错误'));
+    if (renewed) {
+      await settleUntil(() => expect(shownFileText()).toBe('jpeg-2'));
+      expect(field('验证码').value).toBe('');
+    } else {
+      for (let i = 0; i < 20; i++) await settle();
+      expect([field('验证码').value, shownFileText(), captchas.length]).toEqual(['1234', 'jpeg-1', 1]);
+    }
+    expect(field('密码').value).toBe('demo1234');
+    expect(CacheManager.isLogin()).toBe(false);
+    expect(nav.top?.name).toBe('login');
   });
 });

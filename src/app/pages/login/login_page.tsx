@@ -1,4 +1,12 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNavigator, useRoute, useWillPop } from '../../../platform/navigator_host';
 import { platform } from '../../../platform/platform';
@@ -8,18 +16,15 @@ import { ColorButton } from '../../../ui_kit/widgets/color_button';
 import { unfocusCurrent } from '../../../ui_kit/widgets/ink_well';
 import { NoSplashTheme } from '../../../ui_kit/widgets/no_splash_theme';
 import { ShowCloseButton, SuperTooltip, TooltipDirection } from '../../../ui_kit/widgets/super_tooltip';
-import { LrWebviewPage } from '../../../web_page/lr_webview_page';
 import { HomePage } from '../../home_page';
 import { useDoubleBackExit } from '../../mixin/double_back_exit_mixin';
 import type { UserInfo } from '../../models/user_info';
 import { CacheManager } from '../../utils/cache_manager';
 import { InterceptorOptions } from '../../utils/interceptor_options';
 import { PushUtils } from '../../utils/push_utils';
-import { RequestManager } from '../../utils/request_manager';
+import { isUnreadableReply, NETWORK_ERROR, RequestManager } from '../../utils/request_manager';
 import { ScreenUtils } from '../../utils/screen_utils';
 import { StringUtils } from '../../utils/string_utils';
-import { DebugPage } from '../debug/debug_page';
-import { ForgetPasswordPage } from './forget_password_page';
 import { LoginApi } from './login_api';
 import { AccountOrPhoneFieldWidget, onKeyboardAction } from './widgets/account_or_phone_field_widget';
 import { PasswordFieldWidget } from './widgets/password_field_widget';
@@ -52,39 +57,92 @@ function replyBytes(data: unknown): Uint8Array<ArrayBuffer> {
   throw new TypeError('the captcha reply is not bytes');
 }
 
+/** The picture as an address an <img> can show straight from memory. */
+function pictureAddress(bytes: Uint8Array, contentType: unknown): string {
+  const type =
+    typeof contentType === 'string' && contentType.startsWith('image/') ? contentType : 'image/jpeg';
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${type.split(';')[0]};base64,${btoa(text)}`;
+}
+
+/** One captcha picture as it came. */
+export interface CaptchaPicture {
+  /** The picture itself, for the <img>: it is shown from memory, without waiting for its file. */
+  url: string;
+  /** Its place in the order in which captcha replies landed. */
+  landed: number;
+  /** Where it is kept, once written; none when it could not be (no file storage). */
+  file: Promise<string | undefined>;
+}
+
+// Each captcha reply sets the session cookie that the next sign-in is checked against, so the
+// picture of the reply that landed last is the one the server will check.
+let repliesLanded = 0;
+
+async function keepPicture(bytes: Uint8Array<ArrayBuffer>, timeStamp: number): Promise<string | undefined> {
+  try {
+    const files = platform().files;
+    const path = captchaFilePath(await files.documentsDirectory(), timeStamp);
+    await files.writeBytes(path, bytes);
+    return path;
+  } catch (error) {
+    console.log('validateCode picture not kept:', error);
+    return undefined;
+  }
+}
+
 /**
- * Fetches one captcha picture into its file and gives the file's path. It goes through the shared
- * client, so it carries the same cookies as the sign-in request that the code is checked with.
- * Every status below 500 counts as a picture; any failure gives none (the HTTP layer has toasted
- * what it toasts).
+ * Fetches one captcha picture and keeps it in its file. It goes through the shared client, so it
+ * carries the same cookies as the sign-in request that the code is checked with. Every status
+ * below 500 counts as a picture. A failed request gives none (the HTTP layer has toasted what it
+ * toasts); a picture whose file is slow to write, or cannot be written, is given at once.
  */
-export async function downloadImage(url: string, timeStamp: number): Promise<string | undefined> {
+export async function downloadImage(url: string, timeStamp: number): Promise<CaptchaPicture | undefined> {
   try {
     const response = await RequestManager.getDio().get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
+      // Never from a cache, and not held back behind an earlier download of the same address
+      // (the browser's cache otherwise lets one wait for the other).
+      headers: { 'Cache-Control': 'no-cache' },
       validateStatus: (status) => status < 500,
       extra: new InterceptorOptions(true, false, true).toMap(),
     });
+    const landed = ++repliesLanded;
     console.log('validateCode headers:', response.headers);
-    const files = platform().files;
-    const path = captchaFilePath(await files.documentsDirectory(), timeStamp);
-    await files.writeBytes(path, replyBytes(response.data));
-    return path;
+    const bytes = replyBytes(response.data);
+    return {
+      url: pictureAddress(bytes, response.headers['content-type']),
+      landed,
+      file: keepPicture(bytes, timeStamp),
+    };
   } catch (error) {
     console.log('validateCode download failed:', error);
     return undefined;
   }
 }
 
+/** Waits for a page opened from here, whose code loads when it is first shown. */
+function opened(page: Promise<unknown>): void {
+  page.catch((error: unknown) => console.log('the page did not open:', error));
+}
+
 /** The form the sign-in page reads the password and the captcha through. */
 export interface PasswordLoginFrameState {
   readonly password: string;
   readonly authCode: string;
-  /** The last stored picture, none until a download succeeded. */
+  /** The file of the shown picture; none while there is none, or it could not be written. */
   readonly authCodeFile: string | undefined;
   clearAuthCode(): void;
   /** Fetches and shows a new captcha picture. */
   refreshAuthCode(): Promise<void>;
+}
+
+/** The picture on the form, and its file once it is written. */
+interface ShownPicture {
+  url: string;
+  file: string | undefined;
 }
 
 /** A second look for the first picture this long after the form opens. */
@@ -107,60 +165,55 @@ export function PasswordLoginFrame({ account, onAccountChange, onSubmit, ref }: 
   const accountFocusNode = useRef<HTMLInputElement>(null);
   const passwordFocusNode = useRef<HTMLInputElement>(null);
   const authCodeFocusNode = useRef<HTMLInputElement>(null);
-  const [picture, setPicture] = useState<{ file: string; url: string } | undefined>(undefined);
+  const [picture, setPicture] = useState<ShownPicture | undefined>(undefined);
 
   const timeStamp = useRef<number | undefined>(undefined);
   timeStamp.current ??= Date.now();
   const mounted = useRef(false);
   const latest = useRef({ password, authCode, picture });
   latest.current = { password, authCode, picture };
+  // Where the shown picture (or the grey box) stands in the order of landed replies.
+  const shownLanded = useRef(0);
 
-  // Only the newest requested picture may be shown: it is the one the server checks. Downloads
-  // run one after another (the server then makes its codes in the order asked, all under one
-  // session cookie); a download superseded before it went out is not sent, and one superseded
-  // while running is dropped when it lands.
-  const requested = useRef(0);
-  const queue = useRef<Promise<void>>(Promise.resolve());
-
-  const refreshAuthCode = useCallback((): Promise<void> => {
-    const request = ++requested.current;
-    const run = async () => {
-      if (request !== requested.current) return;
-      const stamp = timeStamp.current!;
-      const file = await downloadImage(captchaAddress(stamp), stamp);
-      // Each download moves the stamp on, so the next picture has a new address and file (even
-      // when the reply came back within the same millisecond).
-      timeStamp.current = Math.max(Date.now(), stamp + 1);
-      if (request !== requested.current || !mounted.current) return;
-      let url: string | undefined;
-      if (file !== undefined) {
-        try {
-          url = await platform().files.blobUrl(file);
-        } catch (error) {
-          console.log('validateCode picture cannot be shown:', error);
-        }
-      }
-      if (request !== requested.current || !mounted.current) {
-        if (url !== undefined) platform().files.revokeBlobUrl(url);
-        return;
-      }
-      const old = latest.current.picture;
-      if (old) platform().files.revokeBlobUrl(old.url);
-      const next = file !== undefined && url !== undefined ? { file, url } : undefined;
-      latest.current.picture = next;
-      setPicture(next);
-    };
-    queue.current = queue.current.then(run, run);
-    return queue.current;
+  // Downloads may overlap (a tap, or the second look while the first is slow). Whatever order
+  // they finish in, the picture of the reply that landed last is shown; a failure brings the grey
+  // box back only when no picture has landed since that download began.
+  const refreshAuthCode = useCallback(async (): Promise<void> => {
+    const stamp = timeStamp.current!;
+    const landedBefore = repliesLanded;
+    const next = await downloadImage(captchaAddress(stamp), stamp);
+    // Each download moves the stamp on, so the next picture has a new address and file (even
+    // when the reply came back within the same millisecond).
+    timeStamp.current = Math.max(Date.now(), stamp + 1);
+    if (!mounted.current) return;
+    if (next === undefined) {
+      if (shownLanded.current > landedBefore) return;
+      latest.current.picture = undefined;
+      setPicture(undefined);
+      return;
+    }
+    if (next.landed < shownLanded.current) return;
+    shownLanded.current = next.landed;
+    const shown: ShownPicture = { url: next.url, file: undefined };
+    latest.current.picture = shown;
+    setPicture(shown);
+    const file = await next.file;
+    if (file === undefined || !mounted.current || latest.current.picture !== shown) return;
+    const kept = { ...shown, file };
+    latest.current.picture = kept;
+    setPicture(kept);
   }, []);
 
   const started = useRef(false);
-  useEffect(() => {
+  // As the form is put on screen, before it is painted: the picture is on its way while the
+  // browser draws the form.
+  useLayoutEffect(() => {
     mounted.current = true;
     if (!started.current) {
       started.current = true;
       void refreshAuthCode();
     }
+    // A first download still running now is joined by a second one (same address and file).
     const recheck = setTimeout(() => {
       if (latest.current.picture === undefined) void refreshAuthCode();
     }, CAPTCHA_RECHECK_MS);
@@ -169,14 +222,6 @@ export function PasswordLoginFrame({ account, onAccountChange, onSubmit, ref }: 
       clearTimeout(recheck);
     };
   }, [refreshAuthCode]);
-
-  useEffect(
-    () => () => {
-      const shown = latest.current.picture;
-      if (shown) platform().files.revokeBlobUrl(shown.url);
-    },
-    [],
-  );
 
   useImperativeHandle(
     ref,
@@ -263,7 +308,9 @@ export function PasswordLoginFrame({ account, onAccountChange, onSubmit, ref }: 
         <button
           type="button"
           className="ql-login-forget"
-          onClick={() => void ForgetPasswordPage.start(navigator)}
+          onClick={() =>
+            opened(import('./forget_password_page').then((m) => m.ForgetPasswordPage.start(navigator)))
+          }
         >
           忘记密码？
         </button>
@@ -403,17 +450,27 @@ export function LoginPage() {
       await showAgreePopupWindow();
       return;
     }
-    let user: UserInfo | undefined;
-    try {
-      user = await LoginApi.loginWithPassword(account.current, password, code);
-    } catch {
-      return; // the HTTP layer has toasted it; the form stays as it was
-    }
-    if (!mounted.current) return;
-    if (!user) {
+    const renewCaptcha = () => {
       const current = loginFrameKey.current;
       current?.clearAuthCode();
       void current?.refreshAuthCode();
+    };
+    let user: UserInfo | undefined;
+    try {
+      user = await LoginApi.loginWithPassword(account.current, password, code);
+    } catch (error) {
+      // A failed transfer has been toasted by the HTTP layer and leaves the form as it was. A
+      // reply that came but cannot be read has used up the captcha, as a refusal does. (When the
+      // HTTP layer could not read it either, it has shown the same text already.)
+      if (!isUnreadableReply(error) || !mounted.current) return;
+      console.log('the sign-in reply cannot be read:', error);
+      showToast(NETWORK_ERROR);
+      renewCaptcha();
+      return;
+    }
+    if (!mounted.current) return;
+    if (!user) {
+      renewCaptcha();
       return;
     }
     onLoginSuccess(user);
@@ -435,6 +492,11 @@ export function LoginPage() {
     void CacheManager.setAgreeUserClause(value).catch(() => {});
   };
 
+  const openWebPage = (address: string) =>
+    opened(
+      import('../../../web_page/lr_webview_page').then((m) => m.LrWebviewPage.start(navigator, address)),
+    );
+
   const statusBarHeight = ScreenUtils.statusBarHeight;
   return (
     <div className="ql-login-page" data-testid="login-page">
@@ -451,7 +513,10 @@ export function LoginPage() {
         </div>
         {/* The server switch page has no visible way in: this button never shows. */}
         <div hidden data-testid="debug-entry">
-          <button type="button" onClick={() => void DebugPage.start(navigator)}>
+          <button
+            type="button"
+            onClick={() => opened(import('../debug/debug_page').then((m) => m.DebugPage.start(navigator)))}
+          >
             调试
           </button>
         </div>
@@ -483,14 +548,14 @@ export function LoginPage() {
           <button
             type="button"
             className="ql-login-terms-link"
-            onClick={() => void LrWebviewPage.start(navigator, KitSettings.userTermsUrl)}
+            onClick={() => openWebPage(KitSettings.userTermsUrl)}
           >
             《用户使用条款》
           </button>
           <button
             type="button"
             className="ql-login-terms-link"
-            onClick={() => void LrWebviewPage.start(navigator, KitSettings.privacyPolicyUrl)}
+            onClick={() => openWebPage(KitSettings.privacyPolicyUrl)}
           >
             《隐私声明》
           </button>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../../../platform/navigator';
 import type { FakePlatform } from '../../../../platform/testing/fake_platform';
 import { toastStore } from '../../../../platform/toast';
@@ -396,7 +396,7 @@ describe('room list', () => {
     answers.set('/api/roomInfo/findPageList', reply(200, [{ floor: 1, roomInfoPo: [room('101')] }]));
     const controller = new AbortController();
     // Runs after the request steps, when the client no longer looks at the signal.
-    RequestManager.getDio().interceptors.response.use((response) => {
+    (await RequestManager.getDio().instance).interceptors.response.use((response) => {
       controller.abort();
       return response;
     });
@@ -607,16 +607,6 @@ describe('resident search', () => {
     expect(RoomFilterApi.nameCancelToken).toBeUndefined();
   });
 
-  it.each([
-    { name: 'an empty name', query: { name: '' } },
-    { name: 'an empty phone', query: { phone: '' } },
-  ])('$name gives the empty page without a request', async ({ query }) => {
-    const result = await RoomFilterApi.getResidentInfo(3, '201', query);
-    expect(result).toMatchObject({ currenPage: 1, amountPage: 0, amountCount: 0, list: [] });
-    expect(received).toHaveLength(0);
-    expect([RoomFilterApi.nameCancelToken, RoomFilterApi.phoneCancelToken]).toEqual([undefined, undefined]);
-  });
-
   it('a row the strict reader refuses fails the search', async () => {
     answers.set(path, reply(200, page([resident('甲', '2', { tenencontractid: '12' })])));
     await expect(RoomFilterApi.getResidentInfo(1, '201', { name: '甲' })).rejects.toThrow(TypeError);
@@ -679,7 +669,7 @@ describe('resident search', () => {
   it('a search replaced after its reply arrived, before it was read, completes with none', async () => {
     answerByText({});
     let newer: Promise<unknown> | undefined;
-    RequestManager.getDio().interceptors.response.use((response) => {
+    (await RequestManager.getDio().instance).interceptors.response.use((response) => {
       newer ??= RoomFilterApi.getResidentInfo(1, '201', { name: '张三' });
       return response;
     });
@@ -687,12 +677,45 @@ describe('resident search', () => {
     expect(names((await newer) as { list: { resname?: string }[] })).toEqual(['住客张三']);
   });
 
-  it('clearing the text replaces the search in flight, whose rows never come', async () => {
-    answerByText({ 张: 150 });
-    const typed = RoomFilterApi.getResidentInfo(1, '201', { name: '张' });
-    const cleared = await RoomFilterApi.getResidentInfo(1, '201', { name: '' });
-    expect(cleared?.list).toEqual([]);
-    expect(await typed).toBeUndefined();
-    expect(RoomFilterApi.nameCancelToken).toBeUndefined();
-  });
+  it.each([
+    {
+      name: 'an empty name',
+      query: { name: '' },
+      sameKind: { name: '张' },
+      otherKind: { phone: '138' },
+      otherRows: ['住客138'],
+      slot: 'nameCancelToken',
+      otherSlot: 'phoneCancelToken',
+    },
+    {
+      name: 'an empty phone',
+      query: { phone: '' },
+      sameKind: { phone: '138' },
+      otherKind: { name: '张' },
+      otherRows: ['住客张'],
+      slot: 'phoneCancelToken',
+      otherSlot: 'nameCancelToken',
+    },
+  ] as const)(
+    "$name gives the empty page without a request, replacing the search of its kind in flight and not the other kind's",
+    async ({ query, sameKind, otherKind, otherRows, slot, otherSlot }) => {
+      answerByText({ 张: 150, 138: 150 });
+      const replaced = RoomFilterApi.getResidentInfo(1, '201', sameKind);
+      const kept = RoomFilterApi.getResidentInfo(1, '201', otherKind);
+      await vi.waitFor(() => expect(received).toHaveLength(2));
+      const keptToken = RoomFilterApi[otherSlot];
+
+      const result = await RoomFilterApi.getResidentInfo(3, '201', query);
+      expect(result).toMatchObject({ currenPage: 1, amountPage: 0, amountCount: 0, list: [] });
+      expect(RoomFilterApi[slot]).toBeUndefined();
+      // The other kind's search still holds its slot, so a newer search of its kind replaces it.
+      expect(RoomFilterApi[otherSlot]).toBe(keptToken);
+      expect(keptToken?.signal.aborted).toBe(false);
+
+      expect(await replaced).toBeUndefined();
+      expect(names(await kept)).toEqual(otherRows);
+      expect(received).toHaveLength(2);
+      expect(toast()).toBeUndefined();
+    },
+  );
 });
