@@ -112,11 +112,29 @@ test.describe('identity audit', () => {
     await expect(tile(page)).toContainText(String(pending - 2));
   });
 
-  test('a photo opens the viewer at that photo', async ({ page, devServer }) => {
+  test('a photo opens the viewer at that photo; a swipe turns the page, one tap closes it', async ({
+    page,
+    devServer,
+  }) => {
     await openAudit(page, devServer);
     await cards(page, 0).first().getByTestId('id-auth-photo').nth(1).tap();
     await expect(page.getByTestId('image-page')).toBeVisible();
     await expect(page.getByTestId('image-page-counter')).toHaveText('2/3');
+
+    // A finger swiping from right to left shows the next photo.
+    await page.locator('.ql-image-page-picture[data-state="loaded"]').first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 320, y: 420 }] });
+    for (let x = 300; x >= 80; x -= 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 420 }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByTestId('image-page-counter')).toHaveText('3/3');
+
+    await page.touchscreen.tap(195, 422);
+    await expect(page.getByTestId('image-page')).toHaveCount(0);
+    await expect(tabs(page).first()).toBeVisible();
   });
 
   test('a refused rejection keeps the dialog with the reason; the card stays pending', async ({
