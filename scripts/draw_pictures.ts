@@ -277,6 +277,19 @@ const pictures: Picture[] = [
       <rect x="14.3" y="17.4" width="3.4" height="6.4" rx="0.9" fill="#FFFFFF"/>
       <path d="M19.6 7.4q1.6-1.7 3.2 0q1.6-1.7 3.2 0" fill="none" stroke="#BFE0FF" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  // The repair module's stand-in portrait (while a portrait loads, and when it fails), up to 50 × 50.
+  {
+    file: 'src/repair_module/src/images/avatar.png',
+    width: 50,
+    height: 50,
+    body: `
+      <defs><clipPath id="avatar-clip"><circle cx="25" cy="25" r="25"/></clipPath></defs>
+      <g clip-path="url(#avatar-clip)">
+        <rect width="50" height="50" fill="#E6EAF0"/>
+        <circle cx="25" cy="20" r="9" fill="#B4BCC8"/>
+        <path d="M7 50c0-10.5 8-18 18-18s18 7.5 18 18z" fill="#B4BCC8"/>
+      </g>`,
+  },
 ];
 
 async function main() {

@@ -7,6 +7,7 @@ import { loadLoginPage } from './pages/login/open_login_page';
 import { StartPage } from './start_page';
 import { CacheManager } from './utils/cache_manager';
 import { setPackageInfo } from './utils/package_info';
+import { registerRepairModule } from './repair/register_repair_module';
 import { RequestManager } from './utils/request_manager';
 
 /** On Android: a transparent status bar with dark icons. */
@@ -26,6 +27,8 @@ export async function main(container: HTMLElement): Promise<void> {
   // The base URL is set at once; the documents folder is looked up in the background.
   void RequestManager.initBaseUrl();
   await facilities.systemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
+  // The repair module's host (toast and repository) is in place before any screen can open it.
+  registerRepairModule();
 
   document.title = APP_TITLE;
   const navigator = getRootNavigator();

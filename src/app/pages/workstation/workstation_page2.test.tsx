@@ -7,6 +7,8 @@ import { PageList } from '../../models/base/page_list';
 import { CacheManager } from '../../utils/cache_manager';
 import { eventBus } from '../../utils/event_bus';
 import { AuthOrderUpdateEvent, ClickBottomTabEvent, SignOrderUpdateEvent } from '../../utils/events';
+import { RepairManager } from '../../../repair_module/src/domain/repair_manager';
+import type { RepairRepository } from '../../../repair_module/src/domain/repair_repository';
 import { IdAuthApi } from './id_auth/id_auth_api';
 import { MeterApi } from './meter_reading/api/meter_api';
 import { StoreInfoVo } from './meter_reading/model/store_info_vo';
@@ -18,6 +20,9 @@ const BINJIANG = new StoreInfoVo({ id: '202', name: '栖蓝公寓·滨江店' })
 let nav: AppNavigator;
 let stores: MockInstance<typeof MeterApi.getStoreList>;
 let audits: MockInstance<typeof IdAuthApi.getIdAuthInfoPageList>;
+/** Open repair orders by status, as the registered repository counts them. */
+let repairCounts: Record<number, number>;
+const getOrdersCount = vi.fn(async (status: number) => repairCounts[status] ?? 0);
 
 const countPage = (amountCount: number | undefined) => new PageList(1, 1, amountCount, []);
 
@@ -29,6 +34,9 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stores = vi.spyOn(MeterApi, 'getStoreList').mockResolvedValue([XIHU, BINJIANG]);
   audits = vi.spyOn(IdAuthApi, 'getIdAuthInfoPageList').mockResolvedValue(countPage(3));
+  repairCounts = { 1: 2, 2: 1 };
+  getOrdersCount.mockClear();
+  RepairManager.repository = { getOrdersCount } as unknown as RepairRepository;
 });
 
 /** Lets awaited requests, the frame callbacks and the renders after them run. */
@@ -145,6 +153,47 @@ describe('WorkstationPage2', () => {
     }
     expect(audits).toHaveBeenCalledTimes(1 + asks);
     await waitFor(() => expect(badgeOf('认证审核')).toBe(asks > 0 ? '4' : '3'));
+  });
+});
+
+describe('WorkstationPage2 repair badge', () => {
+  it.each([
+    { waiting: 0, inProgress: 0, badge: null },
+    { waiting: 2, inProgress: 1, badge: '3' },
+    { waiting: 60, inProgress: 39, badge: '99' },
+    { waiting: 60, inProgress: 50, badge: '99+' },
+  ])('$waiting waiting and $inProgress in progress show $badge', async ({ waiting, inProgress, badge }) => {
+    repairCounts = { 1: waiting, 2: inProgress };
+    await open();
+    expect(getOrdersCount.mock.calls).toEqual([[1], [2]]);
+    expect(badgeOf('报修处理')).toBe(badge);
+  });
+
+  it('is counted again when a page above the home page closes, not when the tab is chosen again', async () => {
+    await open();
+    expect(getOrdersCount).toHaveBeenCalledTimes(2);
+    act(() => eventBus.fire(new ClickBottomTabEvent(0)));
+    await settle();
+    expect(getOrdersCount).toHaveBeenCalledTimes(2);
+
+    repairCounts = { 1: 5, 2: 5 };
+    act(() => void nav.push(() => <p>另一页</p>, { name: 'other' }));
+    await settle();
+    act(() => nav.pop());
+    await settle();
+    expect(getOrdersCount).toHaveBeenCalledTimes(4);
+    expect(badgeOf('报修处理')).toBe('10');
+  });
+
+  it('a failed count keeps the badge it had', async () => {
+    await open();
+    expect(badgeOf('报修处理')).toBe('3');
+    getOrdersCount.mockRejectedValueOnce(new Error('网络不通'));
+    act(() => void nav.push(() => <p>另一页</p>, { name: 'other' }));
+    await settle();
+    act(() => nav.pop());
+    await settle();
+    expect(badgeOf('报修处理')).toBe('3');
   });
 });
 

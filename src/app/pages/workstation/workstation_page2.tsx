@@ -6,6 +6,8 @@ import { Badge, BadgeShape } from '../../../ui_kit/widgets/badge';
 import { InkWell } from '../../../ui_kit/widgets/ink_well';
 import { MyFutureBuilder } from '../../../ui_kit/widgets/my_future_builder';
 import { NormalAppBar } from '../../../ui_kit/widgets/normal_app_bar';
+import { RepairManager } from '../../../repair_module/src/domain/repair_manager';
+import { startRepairOrders } from '../../repair/open_repair_pages';
 import { CacheManager } from '../../utils/cache_manager';
 import { useEvent } from '../../utils/event_bus';
 import { AuthOrderUpdateEvent, ClickBottomTabEvent, SignOrderUpdateEvent } from '../../utils/events';
@@ -52,9 +54,16 @@ const TILES: readonly Tile[] = [
     badge: 'auth',
     open: (navigator) => void import('./id_auth/id_auth_page').then(({ IdAuthPage }) => IdAuthPage.start(navigator)),
   },
-  // The sign-up and repair tools are still to come: their tiles open nothing and count nothing.
+  // The sign-up tool is still to come: its tile opens nothing and counts nothing.
   { title: '签约申请', picture: bgSign, color: '#FFA600', badge: 'sign', open: () => {} },
-  { title: '报修处理', picture: bgRepair, color: '#EA1F1F', badge: 'repair', open: () => {} },
+  {
+    title: '报修处理',
+    picture: bgRepair,
+    color: '#EA1F1F',
+    badge: 'repair',
+    // Granted by the menu "报修管理" (the check comes with the tap).
+    open: (navigator) => void startRepairOrders(navigator),
+  },
 ];
 
 type Counts = Record<'auth' | 'sign' | 'repair', string>;
@@ -82,9 +91,19 @@ export function WorkstationPage2() {
     }
   }, [setCount]);
 
-  // The sign-up and repair counts come with their tools.
+  // The sign-up count comes with its tool.
   const updateSignOrderCount = useCallback(async () => {}, []);
-  const updateRepairOrderCount = useCallback(async () => {}, []);
+
+  // Waiting and in progress, asked one after the other.
+  const updateRepairOrderCount = useCallback(async () => {
+    try {
+      const waiting = await RepairManager.repository.getOrdersCount(1);
+      const inProgress = await RepairManager.repository.getOrdersCount(2);
+      setCount('repair', badgeText(waiting + inProgress));
+    } catch {
+      // The HTTP layer has said what went wrong; the badge keeps its text.
+    }
+  }, [setCount]);
 
   const updateCount = useCallback(() => {
     void updateAuthOrderCount();

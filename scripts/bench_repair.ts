@@ -1,0 +1,283 @@
+/**
+ * Times the repair order list as the staff member sees it, in Chromium with the CPU slowed down
+ * 4×, with 100 pending orders of four photos each (the stand-in's POST /__dev/bench-repair):
+ *
+ *   - first draw: from the arrival of the "待处理" page reply in the page (the end of the
+ *     `workOrder/getList` response with page size 100, from the page's own resource timing) to the
+ *     end of the first frame that shows its cards (style, layout and paint done), after opening
+ *     "报修处理" from the workstation tile;
+ *   - tab switch: from the tap on a tab (the event's time stamp) to the end of the first frame that
+ *     shows that tab chosen, for a tab shown for the first time (its list starts loading) and for
+ *     a tab shown again (kept with its rows, the 100 cards of "待处理" among them).
+ *
+ * Budgets, on the median of the runs: first draw 100 ms, each kind of switch 50 ms. Exits with 1
+ * when one is missed.
+ *
+ *   npm run bench:repair [-- --no-build] [-- --runs N]
+ *
+ * BENCH_RUNS sets the runs (5, at least 5 for a verdict), BENCH_CPU_SLOWDOWN the slowdown (4),
+ * BENCH_ORDERS the pending orders (100) and BENCH_SCALE the device pixel ratio (3).
+ */
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { userInfoJson } from '../dev-api/account_routes';
+import { buildDevApi } from '../dev-api/server';
+import { DEMO_ACCOUNTS } from '../dev-api/state';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(root, 'dist');
+
+const FIRST_DRAW_BUDGET_MS = 100;
+const SWITCH_BUDGET_MS = 50;
+const MIN_RUNS = 5;
+
+const args = process.argv.slice(2);
+const runsArg = args.indexOf('--runs');
+const RUNS = Math.max(1, Number(runsArg >= 0 ? args[runsArg + 1] : process.env.BENCH_RUNS) || MIN_RUNS);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const ORDERS = Number(process.env.BENCH_ORDERS ?? 100);
+const PAGE_SIZE = 100;
+
+/**
+ * Runs in the page before the app. Notes the moment the first card of the "待处理" list is added
+ * and the end of the frame that then shows it, and for each tap on a tab the tap's time and the
+ * end of the first frame after the tab became the chosen one.
+ *
+ * "End of the frame" is the first task after the rendering of the frame that followed the change:
+ * a message posted from requestAnimationFrame is handled only once that frame's style, layout and
+ * paint have run.
+ */
+const PAGE_PROBE = String.raw`(() => {
+  performance.setResourceTimingBufferSize(100000);
+  const bench = (window.__repairBench = { drawn: undefined, switches: [] });
+  const channel = new MessageChannel();
+  const waiting = [];
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    const next = waiting.shift();
+    if (next) next(now);
+  };
+  const afterNextFrame = (callback) =>
+    requestAnimationFrame(() => {
+      waiting.push(callback);
+      channel.port2.postMessage(0);
+    });
+  // Promises the bench awaits with one call each, so that no polling runs in the page meanwhile.
+  let drawnDone;
+  const drawn = new Promise((resolve) => (drawnDone = resolve));
+  bench.whenDrawn = () => drawn;
+  let pendingSwitch;
+  bench.whenSwitched = () => pendingSwitch.done;
+  bench.expectSwitch = (tab) => {
+    let done;
+    pendingSwitch = { tab, tapped: undefined, painted: undefined, seen: false, done: new Promise((r) => (done = r)) };
+    pendingSwitch.resolve = done;
+    bench.switches.push(pendingSwitch);
+  };
+  document.addEventListener('click', (event) => {
+    const current = pendingSwitch;
+    const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
+    if (current && tab && tab.getAttribute('data-testid') === current.tab && current.tapped === undefined) {
+      current.tapped = event.timeStamp;
+    }
+  }, true);
+  new MutationObserver(() => {
+    if (!bench.drawn && document.querySelector('[data-testid="repair-list-1"] [data-testid="repair-order-item"]')) {
+      const record = (bench.drawn = { committed: performance.now(), painted: undefined });
+      afterNextFrame((t) => {
+        record.painted = t;
+        drawnDone(record);
+      });
+    }
+    const current = pendingSwitch;
+    if (current && current.tapped !== undefined && !current.seen) {
+      if (document.querySelector('[data-testid="' + current.tab + '"][aria-selected="true"]')) {
+        current.seen = true;
+        afterNextFrame((t) => {
+          current.painted = t;
+          current.resolve(t - current.tapped);
+        });
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-selected'] });
+})();`;
+
+interface BenchWindow {
+  __repairBench: {
+    drawn?: { committed: number; painted?: number };
+    whenDrawn(): Promise<{ committed: number; painted: number }>;
+    expectSwitch(tab: string): void;
+    whenSwitched(): Promise<number>;
+  };
+}
+
+function build(): void {
+  if (args.includes('--no-build')) return;
+  console.log('building the app …');
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+async function signedInContext(browserContext: BrowserContext): Promise<void> {
+  const reply = await browserContext.request.post('/api/storeInfo/findPageList', {
+    headers: { authorization: 'demo-token' },
+    data: { pageNum: 1, pageSize: 999 },
+  });
+  const stores = ((await reply.json()) as { data: { list: { id: string }[] } }).data.list;
+  // What the app itself stores once the demo account has signed in and a store is selected.
+  const prefs: Record<string, unknown> = {
+    showedFirstBootDialog: true,
+    alreadyShowFirstBootDialog: true,
+    authorization: 'demo-token',
+    userInfo: JSON.stringify(userInfoJson(DEMO_ACCOUNTS[0]!, 'demo-token', '')),
+    selected_store_info: JSON.stringify(stores.find((store) => store.id === '201')),
+    store_info_count: stores.length,
+  };
+  await browserContext.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`qlgj.${key}`, JSON.stringify(value));
+  }, prefs);
+  await browserContext.addInitScript({ content: PAGE_PROBE });
+}
+
+/** Reply of the pending page arrived → cards painted, and → cards committed. */
+async function firstDraw(page: Page): Promise<{ painted: number; committed: number }> {
+  return page.evaluate(async (size) => {
+    const drawn = await (window as unknown as BenchWindow).__repairBench.whenDrawn();
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter(
+        (e) =>
+          e.name.includes('/api/workOrder/getList?orderStatus=1&') &&
+          e.name.includes(`pageSize=${size}`) &&
+          (e as PerformanceResourceTiming).responseEnd <= drawn.committed,
+      )
+      .at(-1) as PerformanceResourceTiming | undefined;
+    if (!reply) throw new Error('no pending page reply before the draw');
+    return { painted: drawn.painted - reply.responseEnd, committed: drawn.committed - reply.responseEnd };
+  }, PAGE_SIZE);
+}
+
+/**
+ * Taps a tab with the browser's own touch input (no test-tool checks running in the page) and
+ * gives the time from the tap to the end of the frame that shows it chosen.
+ */
+async function switchTo(page: Page, cdp: CDPSession, title: string): Promise<number> {
+  const testId = `repair-tab-${title}`;
+  const box = await page.getByTestId(testId).boundingBox();
+  if (!box) throw new Error(`no tab ${title}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.evaluate((id) => (window as unknown as BenchWindow).__repairBench.expectSwitch(id), testId);
+  const switched = page.evaluate(() => (window as unknown as BenchWindow).__repairBench.whenSwitched());
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  return switched;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
+
+function report(title: string, values: number[], budget?: number): boolean {
+  const figure = median(values);
+  const verdict =
+    budget === undefined
+      ? ''
+      : figure <= budget
+        ? `  ok (budget ${budget} ms)`
+        : `  OVER BUDGET (${budget} ms)`;
+  console.log(
+    `  ${title.padEnd(44)} median ${ms(figure)}   min ${ms(Math.min(...values))}   max ${ms(Math.max(...values))}${verdict}`,
+  );
+  return budget === undefined || figure <= budget;
+}
+
+async function main(): Promise<void> {
+  build();
+  const api = await buildDevApi({ distDir });
+  await api.app.listen({ port: 0, host: '127.0.0.1' });
+  const baseURL = `http://127.0.0.1:${(api.app.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
+  let ok = true;
+  try {
+    const browserContext = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: Number(process.env.BENCH_SCALE ?? 3),
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    await signedInContext(browserContext);
+    const filled = await browserContext.request.post(`${baseURL}/__dev/bench-repair`, {
+      data: { orders: ORDERS, photos: 4 },
+    });
+    if (!filled.ok()) throw new Error(`bench-repair: ${await filled.text()}`);
+
+    console.log(`repair orders, Chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, 390 × 844`);
+    console.log(`${ORDERS} pending orders with 4 photos each\n`);
+    if (RUNS < MIN_RUNS) console.log(`(fewer than ${MIN_RUNS} runs: figures only, no verdict)\n`);
+    const draws: { painted: number; committed: number }[] = [];
+    const firstSwitches: number[] = [];
+    const keptSwitches: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const page = await browserContext.newPage();
+      const cdp = await browserContext.newCDPSession(page);
+      await page.goto('/');
+      await page.getByTestId('workstation-tile').filter({ hasText: '报修处理' }).waitFor();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.getByTestId('workstation-tile').filter({ hasText: '报修处理' }).tap();
+      draws.push(await firstDraw(page));
+      // Let the photos and the counts settle, as a person would look at the list first.
+      await page.waitForTimeout(1500);
+      firstSwitches.push(await switchTo(page, cdp, '进行中'));
+      await page.waitForTimeout(800);
+      keptSwitches.push(await switchTo(page, cdp, '待处理'));
+      await page.waitForTimeout(300);
+      keptSwitches.push(await switchTo(page, cdp, '进行中'));
+      await page.waitForTimeout(300);
+      firstSwitches.push(await switchTo(page, cdp, '已完成'));
+      await page.waitForTimeout(800);
+      keptSwitches.push(await switchTo(page, cdp, '待处理'));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.close();
+      process.stdout.write('.');
+    }
+    process.stdout.write('\n');
+    const graded = RUNS >= MIN_RUNS;
+    const passes = [
+      report(
+        '待处理 first draw, reply → cards painted',
+        draws.map((d) => d.painted),
+        graded ? FIRST_DRAW_BUDGET_MS : undefined,
+      ),
+      report('tab switch to a tab shown again', keptSwitches, graded ? SWITCH_BUDGET_MS : undefined),
+      report('tab switch to a tab shown first', firstSwitches, graded ? SWITCH_BUDGET_MS : undefined),
+    ];
+    report(
+      '  (待处理 first draw, reply → committed)',
+      draws.map((d) => d.committed),
+    );
+    ok = passes.every(Boolean);
+    process.exitCode = ok ? 0 : 1;
+    console.log(ok ? '\nall budgets kept' : '\nover budget');
+  } finally {
+    await browser.close();
+    await api.app.close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

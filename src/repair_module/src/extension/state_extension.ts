@@ -1,0 +1,36 @@
+import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+
+/** Resolves once the next frame has been drawn (at once where there are no frames). */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    // The frame callback runs before paint; the task after it runs once the frame is done.
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
+
+/**
+ * A page's `safeSetState`: runs the change (waiting for it when it is asynchronous), then redraws
+ * the page if it is still shown. A change that finishes after the page closed redraws nothing.
+ * The returned promise settles after the next frame.
+ */
+export function useSafeSetState(): (change: () => void | Promise<void>) => Promise<void> {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  return useCallback(async (change: () => void | Promise<void>) => {
+    await change();
+    if (mounted.current) redraw();
+    await afterNextFrame();
+  }, []);
+}

@@ -1,0 +1,251 @@
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { AppNavigator } from '../../../platform/navigator';
+import { useNavigator } from '../../../platform/navigator_host';
+import { Badge, BadgeShape } from '../../../ui_kit/widgets/badge';
+import { InfiniteListView } from '../../../ui_kit/widgets/infinite_list_view';
+import { InkWell } from '../../../ui_kit/widgets/ink_well';
+import { KeepAliveWidget } from '../../../ui_kit/widgets/keep_alive_widget';
+import { MyDivider } from '../../../ui_kit/widgets/my_divider';
+import { NormalAppBar } from '../../../ui_kit/widgets/normal_app_bar';
+import { RepairManager } from '../domain/repair_manager';
+import type { RepairOrderInfo } from '../model/repair_order_info';
+import { RepairOrderStatus } from '../model/repair_order_status';
+import { RepairOrderUpdateEvent, useRepairEvent } from '../utils/events';
+import { RepairDetailPage } from './repair_detail_page';
+import { RepairOrderItem } from './repair_order_item';
+import { RepairLoadError } from './repair_load_error';
+import { useRowReveal } from './widgets/row_reveal';
+import { TapArea } from './widgets/tap_area';
+import './repair_orders_page.css';
+
+const TITLE = '报修处理';
+const TAB_BAR_HEIGHT = 44;
+const DIVIDER = 0.5;
+
+interface OrderTab {
+  title: string;
+  status: number;
+  /** Whether the tab shows the number of orders waiting in it. */
+  counted: boolean;
+}
+
+export const ORDER_TABS: readonly OrderTab[] = [
+  { title: '待处理', status: RepairOrderStatus.pending, counted: true },
+  { title: '进行中', status: RepairOrderStatus.inProgress, counted: true },
+  { title: '已完成', status: RepairOrderStatus.completed, counted: false },
+  { title: '已取消', status: RepairOrderStatus.cancelled, counted: false },
+];
+
+/** Open orders come a hundred to a page, closed ones twenty. */
+export function rowsPerPage(status: number): number {
+  return status <= RepairOrderStatus.inProgress ? 100 : 20;
+}
+
+/** A tab badge's text: the count below 100, else "99+". */
+export function countBadgeText(count: number): string {
+  return count < 100 ? String(count) : '99+';
+}
+
+type OrderCounts = Readonly<Record<number, number>>;
+
+/**
+ * "报修处理": the staff member's repair orders in four tabs by status, the two open ones with
+ * the number of orders in them. A change of any order (announced on the module's bus) throws
+ * every list away and counts again.
+ */
+export function RepairOrdersPage() {
+  const navigator = useNavigator();
+  const [tabIndex, setTabIndex] = useState(0);
+  const shownTab = useRef(0);
+  // A new key builds the body afresh: every list is discarded with its rows. A tab's list is
+  // made when the tab is first shown under the current key.
+  const [body, setBody] = useState<{ key: number; built: readonly number[] }>({ key: 0, built: [0] });
+  const [orderCounts, setOrderCounts] = useState<OrderCounts>({});
+  const mounted = useRef(false);
+
+  useLayoutEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Both open statuses at once; when either fails the badges stay as they were.
+  const updateCount = useCallback(async () => {
+    try {
+      const repository = RepairManager.repository;
+      const [pending, inProgress] = await Promise.all([
+        repository.getOrdersCount(RepairOrderStatus.pending),
+        repository.getOrdersCount(RepairOrderStatus.inProgress),
+      ]);
+      if (!mounted.current) return;
+      setOrderCounts((counts) => ({
+        ...counts,
+        [RepairOrderStatus.pending]: pending,
+        [RepairOrderStatus.inProgress]: inProgress,
+      }));
+    } catch {
+      // The HTTP layer has said what went wrong.
+    }
+  }, []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    // Once per page, also under StrictMode's second run.
+    if (started.current) return;
+    started.current = true;
+    void updateCount();
+  }, [updateCount]);
+
+  useRepairEvent(RepairOrderUpdateEvent, () => {
+    setBody((shown) => ({ key: shown.key + 1, built: [shownTab.current] }));
+    void updateCount();
+  });
+
+  const selectTab = (index: number) => {
+    shownTab.current = index;
+    setTabIndex(index);
+    setBody((shown) => (shown.built.includes(index) ? shown : { ...shown, built: [...shown.built, index] }));
+  };
+
+  // What a loaded page says about an open status' count: taken over unless it already agrees
+  // with the rows the list now holds.
+  const onPageLoaded = useCallback((status: number, rows: number, total: number | undefined) => {
+    if (!mounted.current) return;
+    setOrderCounts((counts) => (counts[status] === rows ? counts : { ...counts, [status]: total ?? 0 }));
+  }, []);
+
+  const openOrder = useCallback((id: number) => void RepairDetailPage.start(navigator, id), [navigator]);
+
+  const tabBar = (
+    <div className="ql-repair-tabs-strip">
+      <div className="ql-repair-tabs" role="tablist" data-testid="repair-tabs">
+        {ORDER_TABS.map((tab, index) => {
+          const count = orderCounts[tab.status];
+          const badged = tab.counted && count !== undefined && count >= 1;
+          // "99+" needs a wider circle than one digit.
+          const badgeSide = badged && count >= 100 ? 22 : badged && count >= 10 ? 18 : 16;
+          return (
+            <InkWell
+              key={tab.status}
+              as="button"
+              className="ql-kit-button ql-repair-tab"
+              role="tab"
+              aria-selected={tabIndex === index}
+              data-testid={`repair-tab-${tab.title}`}
+              onTap={() => selectTab(index)}
+            >
+              <span className="ql-repair-tab-title">
+                <Badge
+                  shape={BadgeShape.circle}
+                  visible={badged}
+                  text={badged ? countBadgeText(count) : null}
+                  size={badgeSide}
+                  textStyle={{ color: 0xffffffff, fontSize: 10 }}
+                  // Just clear of the title's end, a little above it.
+                  offset={{ dx: (badgeSide * 2) / 3 + 1, dy: -2 }}
+                >
+                  <span className="ql-repair-tab-text">{tab.title}</span>
+                </Badge>
+              </span>
+            </InkWell>
+          );
+        })}
+      </div>
+      <MyDivider />
+    </div>
+  );
+
+  return (
+    <div className="ql-page ql-repair-orders" data-testid="repair-orders-page">
+      <NormalAppBar title={TITLE} bottom={tabBar} bottomHeight={TAB_BAR_HEIGHT + DIVIDER} />
+      <div className="ql-repair-orders-body" key={body.key}>
+        {ORDER_TABS.map((tab, index) =>
+          body.built.includes(index) ? (
+            <KeepAliveWidget key={tab.status} active={tabIndex === index}>
+              <OrdersTab
+                status={tab.status}
+                active={tabIndex === index}
+                onPageLoaded={onPageLoaded}
+                onOpen={openOrder}
+              />
+            </KeepAliveWidget>
+          ) : null,
+        )}
+      </div>
+    </div>
+  );
+}
+
+RepairOrdersPage.start = (navigator: AppNavigator): Promise<void> =>
+  navigator.push<void>(() => <RepairOrdersPage />, { name: 'repair-orders' }).then(() => undefined);
+
+interface OrdersTabProps {
+  status: number;
+  /** The tab shown. */
+  active: boolean;
+  onPageLoaded: (status: number, rows: number, total: number | undefined) => void;
+  onOpen: (id: number) => void;
+}
+
+/**
+ * One tab's paged list, kept alive while other tabs are shown. The browser also skips the rows of
+ * a tab not shown (they keep their layout and scroll position but are neither laid out nor
+ * painted), and the list redraws none of them on a switch.
+ */
+const OrdersTab = memo(function OrdersTab({ status, active, onPageLoaded, onOpen }: OrdersTabProps) {
+  const pageSize = rowsPerPage(status);
+  // Rows the list holds; it tells when a page has been added.
+  const [rowCount, setRowCount] = useState(0);
+  const revealed = useRowReveal(rowCount);
+
+  const onLoad = useCallback(
+    async (pageNo: number, items: RepairOrderInfo[]) => {
+      const page = await RepairManager.repository.getPageInfo(pageSize, status, { pageNo });
+      if (page === undefined) throw new RepairLoadError();
+      if (page.list) items.push(...page.list);
+      setRowCount(items.length);
+      if (status === RepairOrderStatus.pending || status === RepairOrderStatus.inProgress) {
+        onPageLoaded(status, items.length, page.total);
+      }
+      return page.hasNextPage;
+    },
+    [pageSize, status, onPageLoaded],
+  );
+
+  const itemBuilder = useCallback(
+    (items: RepairOrderInfo[], index: number) =>
+      index < revealed ? <OrderRow order={items[index]} onOpen={onOpen} /> : null,
+    [onOpen, revealed],
+  );
+
+  return (
+    <div
+      className={active ? 'ql-repair-orders-list' : 'ql-repair-orders-list ql-repair-orders-list-inactive'}
+      data-testid={`repair-list-${status}`}
+      data-active={active}
+    >
+      <InfiniteListView<RepairOrderInfo> pageSize={pageSize} onLoad={onLoad} itemBuilder={itemBuilder} />
+    </div>
+  );
+});
+
+/** A card that opens its order; one without an id does not react. */
+const OrderRow = memo(function OrderRow({
+  order,
+  onOpen,
+}: {
+  order: RepairOrderInfo;
+  onOpen: (id: number) => void;
+}) {
+  const id = order.id;
+  return (
+    <TapArea
+      className="ql-repair-orders-row"
+      data-testid="repair-order-row"
+      onTap={id === undefined ? null : () => onOpen(id)}
+    >
+      <RepairOrderItem data={order} />
+    </TapArea>
+  );
+});

@@ -1,0 +1,44 @@
+import { useRef, useState } from 'react';
+import avatar from '../../images/avatar.png';
+import { useNearViewport } from './use_near_viewport';
+import './repair_avatar.css';
+
+/** Scroll containers a portrait is shown in. */
+const SCROLLERS = '.ql-infinite-list, .ql-repair-detail-scroll, .ql-repair-assign-form';
+
+/**
+ * A round portrait of the given side. The module's own stand-in shows while the portrait loads,
+ * when it fails and when there is none; the portrait is asked for once it comes near the screen.
+ */
+export function RepairAvatar({ url, size }: { url: string | null | undefined; size: number }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const near = useNearViewport(box, SCROLLERS);
+  // The address that finished loading; a new address starts from the stand-in again.
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const wanted = url ? url : null;
+  const shown = wanted !== null && loaded === wanted;
+  return (
+    <span
+      ref={box}
+      className="ql-repair-avatar"
+      style={{ width: size, height: size }}
+      data-testid="repair-avatar"
+      data-state={shown ? 'completed' : wanted === null || failed === wanted ? 'failed' : 'loading'}
+    >
+      <img className="ql-repair-avatar-stand-in" src={avatar} alt="" draggable={false} />
+      {near && wanted !== null && failed !== wanted && (
+        <img
+          key={wanted}
+          className="ql-repair-avatar-picture"
+          src={wanted}
+          alt=""
+          draggable={false}
+          style={{ opacity: shown ? 1 : 0 }}
+          onLoad={() => setLoaded(wanted)}
+          onError={() => setFailed(wanted)}
+        />
+      )}
+    </span>
+  );
+}
