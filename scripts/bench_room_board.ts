@@ -1,19 +1,26 @@
 /**
- * Times the room board in Chromium with the CPU slowed down 4×:
+ * Times the room board as the staff member sees it, in Chromium with the CPU slowed down 4×, on
+ * one building of 栖蓝公寓·西湖店 filled with 300 rooms and then with 3,000 (the stand-in's
+ * POST /__dev/bench-building):
  *
- *   - first draw: from the arrival of the rooms of 栖蓝公寓·西湖店 (A栋, 114 rooms) to the committed
- *     board (budget 100 ms), and, for information, to the next frame after it (style, layout and
- *     paint included);
- *   - filter change: the same after picking another building or ticking a status (budget 50 ms),
- *     plus the time from the tap on the choice to the next frame (header, panel and spinner).
+ *   - first draw: from the arrival of the room list reply in the page (the end of the
+ *     `roomInfo/findPageList` response, from the page's own resource timing) to the end of the
+ *     first frame that shows the tiles (style, layout and paint done), after opening the tab;
+ *   - filter change: the same after unticking a status or choosing the building again, each time
+ *     landing on the whole building;
+ *   - at 3,000 rooms also the longest task on the page from opening the tab to the bottom of the
+ *     board, scrolled through 200 px a frame, and the frames that showed a floor still blank.
+ *
+ * Budgets, on the median of the runs: first draw 100 ms and filter change 50 ms at 300 rooms; no
+ * task longer than 200 ms and no blank floor at 3,000 rooms. Exits with 1 when one is missed.
  *
  *   npm run bench [-- --no-build] [-- --runs N]
  *
- * Builds the app first (unless --no-build), serves it with the stand-in server on a free port and
- * reads the performance marks the board sets. Exits with 1 when a median is over its budget.
- * BENCH_CPU_SLOWDOWN overrides the slowdown (4).
+ * BENCH_ROOMS (e.g. "300" or "300,3000", the default) picks the sizes, BENCH_RUNS the runs per
+ * size (5, at least 5 for a verdict), BENCH_CPU_SLOWDOWN the slowdown (4), BENCH_SCROLL_STEP the
+ * pixels scrolled a frame (200) and BENCH_SCALE the device pixel ratio (3).
  */
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -25,27 +32,133 @@ import { DEMO_ACCOUNTS } from '../dev-api/state';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
 
+/** Budgets at the board of 300 rooms. */
 const FIRST_DRAW_BUDGET_MS = 100;
 const FILTER_REDRAW_BUDGET_MS = 50;
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+/** At 3,000 rooms: no task may hold the page longer. */
+const LONG_TASK_BUDGET_MS = 200;
+/** The sizes with budgets of their own. */
+const GRADED_ROOMS = 300;
+const LARGE_ROOMS = 3000;
+const MIN_RUNS = 5;
 
 const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
-const RUNS = runsArg >= 0 ? Math.max(1, Number(args[runsArg + 1]) || 5) : 5;
+const RUNS = Math.max(1, Number(runsArg >= 0 ? args[runsArg + 1] : process.env.BENCH_RUNS) || MIN_RUNS);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200);
+const SIZES = (process.env.BENCH_ROOMS ?? `${GRADED_ROOMS},${LARGE_ROOMS}`)
+  .split(',')
+  .map((n) => Number(n.trim()))
+  .filter((n) => Number.isInteger(n) && n > 0);
 
-// The marks the board sets; the benchmark adds a mark one frame after each of two of them.
-const DATA = 'room-board-data';
-const DRAWN = 'room-board-drawn';
-const FILTER = 'room-board-filter';
-const PAINTED = 'bench-board-painted';
-const FILTER_PAINTED = 'bench-filter-painted';
+/** The mark the board sets when it has committed a drawn room list. */
+const DRAWN_MARK = 'room-board-drawn';
 
-interface Sample {
-  /** Data arrival → committed board. */
-  commit: number;
-  /** Data arrival → the frame after the commit. */
-  frame: number;
-  rooms: number;
+/**
+ * Runs in the page before the app. Notes every drawn board with the moment the first frame that
+ * shows its tiles was done, and collects the page's long tasks.
+ *
+ * "Done" is the first task after the rendering of the frame that followed the commit: a message
+ * posted from requestAnimationFrame is handled only once that frame's style, layout and paint
+ * have run. A frame in which the first tile was still skipped (its floor not yet laid out) does
+ * not count: the next one is waited for.
+ */
+const PAGE_PROBE = String.raw`(() => {
+  performance.setResourceTimingBufferSize(100000);
+  const bench = (window.__roomBench = { drawn: [], longTasks: [] });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+
+  const channel = new MessageChannel();
+  const waiting = [];
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    const next = waiting.shift();
+    if (next) next(now);
+  };
+  bench.afterNextFrame = (callback) =>
+    requestAnimationFrame(() => {
+      waiting.push(callback);
+      channel.port2.postMessage(0);
+    });
+  bench.firstTileShown = () => {
+    const tile = document.querySelector('[data-testid="room-floor-list"] [data-testid="room-tile"]');
+    return tile !== null && tile.checkVisibility({ contentVisibilityAuto: true });
+  };
+
+  // Scrolls the board to its end, a step a frame; counts the frames in which a floor in view
+  // was shown still skipped (blank).
+  bench.scrollThrough = async (step) => {
+    const list = document.querySelector('[data-testid="room-floor-list"]');
+    const frame = () => new Promise((resolve) => bench.afterNextFrame(resolve));
+    list.scrollTop = 0;
+    let last = await frame();
+    let frames = 0;
+    let longestFrame = 0;
+    let blankFrames = 0;
+    while (list.scrollTop + list.clientHeight < list.scrollHeight - 1) {
+      list.scrollTop += step;
+      const now = await frame();
+      frames++;
+      longestFrame = Math.max(longestFrame, now - last);
+      last = now;
+      const view = list.getBoundingClientRect();
+      // Only what is in view is looked at: asking where something inside a floor the browser
+      // skipped lies would make it lay that floor out. A floor in view that is still skipped,
+      // or a grid of it (a few rows, put in as they come near) in view without tiles, showed
+      // blank.
+      const blank = [...list.querySelectorAll('[data-testid="room-floor"]')].some((floor) => {
+        const box = floor.getBoundingClientRect();
+        if (box.bottom <= view.top || box.top >= view.bottom) return false;
+        const band = floor.firstElementChild;
+        if (band && !band.checkVisibility({ contentVisibilityAuto: true })) return true;
+        return [...floor.querySelectorAll('.ql-room-grid')].some((grid) => {
+          const rect = grid.getBoundingClientRect();
+          return rect.bottom > view.top && rect.top < view.bottom && grid.querySelector('[data-testid="room-tile"]') === null;
+        });
+      });
+      if (blank) blankFrames++;
+    }
+    return { frames, longestFrame, blankFrames };
+  };
+
+  const mark = performance.mark.bind(performance);
+  performance.mark = (name, options) => {
+    const entry = mark(name, options);
+    if (name === '${DRAWN_MARK}') {
+      const record = { committed: entry.startTime, painted: undefined, frames: 0 };
+      bench.drawn.push(record);
+      const check = (now) => {
+        record.frames++;
+        if (bench.firstTileShown() || record.frames > 30) record.painted = now;
+        else bench.afterNextFrame(check);
+      };
+      bench.afterNextFrame(check);
+    }
+    return entry;
+  };
+})();`;
+
+interface Draw {
+  /** Reply arrived → first frame with the tiles done. */
+  painted: number;
+  /** Reply arrived → board committed. */
+  committed: number;
+  /** Frames it took after the commit until the tiles showed. */
+  frames: number;
+  /** The longest task between the reply and the painted frame. */
+  longestTask: number;
+}
+
+interface BenchWindow {
+  __roomBench: {
+    drawn: { committed: number; painted: number | undefined; frames: number }[];
+    longTasks: [number, number][];
+    afterNextFrame(callback: (now: number) => void): void;
+    scrollThrough(step: number): Promise<Scroll>;
+  };
 }
 
 function build(): void {
@@ -55,73 +168,178 @@ function build(): void {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-/** Marks a moment one frame after `name`, once the browser has laid out and painted what came before. */
-function markAfterFrame(pairs: [string, string][]): void {
-  const original = performance.mark.bind(performance);
-  const follow = new Map(pairs);
-  performance.mark = ((name: string, options?: PerformanceMarkOptions) => {
-    const mark = original(name, options);
-    const after = follow.get(name);
-    if (after) requestAnimationFrame(() => setTimeout(() => original(after), 0));
-    return mark;
-  }) as typeof performance.mark;
-}
+const drawsSoFar = (page: Page) =>
+  page.evaluate(() => (window as unknown as BenchWindow).__roomBench.drawn.length);
 
-async function clearMarks(page: Page): Promise<void> {
-  await page.evaluate(() => performance.clearMarks());
-}
-
-/** Waits for the board drawn after the newest data and reads the times. */
-async function boardSample(page: Page): Promise<Sample> {
+/** Waits for the board drawn after `before` draws and times it from the newest room list reply. */
+async function nextDraw(page: Page, before: number): Promise<Draw> {
   await page.waitForFunction(
-    ([data, painted]) => performance.getEntriesByName(data).length > 0 && performance.getEntriesByName(painted).length > 0,
-    [DATA, PAINTED],
-    { timeout: 30_000 },
-  );
-  return page.evaluate(
-    // Runs in the page: no named inner functions (the script runner would wrap them in a helper
-    // the page does not have).
-    ([data, drawn, painted]) => {
-      const arrived = performance.getEntriesByName(data).at(-1)!.startTime;
-      const [commit, frame] = [drawn, painted].map(
-        (name) => performance.getEntriesByName(name).find((m) => m.startTime >= arrived)!.startTime - arrived,
-      );
-      return { commit: commit!, frame: frame!, rooms: document.querySelectorAll('[data-testid="room-tile"]').length };
+    (n) => {
+      const drawn = (window as unknown as BenchWindow).__roomBench.drawn;
+      return drawn.length > n && drawn[drawn.length - 1]!.painted !== undefined;
     },
-    [DATA, DRAWN, PAINTED],
+    before,
+    { timeout: 60_000, polling: 100 },
   );
+  return page.evaluate((n) => {
+    const bench = (window as unknown as BenchWindow).__roomBench;
+    const draw = bench.drawn[bench.drawn.length - 1]!;
+    if (bench.drawn.length > n + 1) throw new Error(`expected one draw, saw ${bench.drawn.length - n}`);
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter(
+        (e) =>
+          e.name.includes('/api/roomInfo/findPageList') &&
+          (e as PerformanceResourceTiming).responseEnd <= draw.committed,
+      )
+      .at(-1) as PerformanceResourceTiming | undefined;
+    if (!reply) throw new Error('no room list reply before the draw');
+    const arrived = reply.responseEnd;
+    const painted = draw.painted!;
+    const longestTask = Math.max(
+      0,
+      ...bench.longTasks
+        .filter(([start, duration]) => start + duration > arrived && start < painted)
+        .map(([, duration]) => duration),
+    );
+    return {
+      painted: painted - arrived,
+      committed: draw.committed - arrived,
+      frames: draw.frames,
+      longestTask,
+    };
+  }, before);
 }
 
-async function filterTapSample(page: Page): Promise<number> {
-  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, FILTER_PAINTED);
-  return page.evaluate(
-    ([filter, painted]) => performance.getEntriesByName(painted)[0]!.startTime - performance.getEntriesByName(filter)[0]!.startTime,
-    [FILTER, FILTER_PAINTED],
-  );
-}
-
-async function choose(page: Page, column: number, text: string): Promise<void> {
+async function choose(page: Page, column: number, text: string): Promise<Draw> {
   const board = page.getByTestId('room-filter-page');
   await board.getByTestId('dropdown-header').getByRole('button').nth(column).tap();
-  const row = board.getByTestId('dropdown-panel').nth(column).getByTestId('filter-row').filter({ hasText: new RegExp(`^${text}$`) });
-  // Wait for the panel to finish sliding down, as a person would.
-  await page.waitForTimeout(350);
-  await clearMarks(page);
+  const row = board
+    .getByTestId('dropdown-panel')
+    .nth(column)
+    .getByTestId('filter-row')
+    .filter({ hasText: new RegExp(`^${text}$`) });
+  // The panel slides down first, as a person would wait for it.
+  await page.waitForTimeout(400);
+  const before = await drawsSoFar(page);
   await row.tap();
+  return nextDraw(page, before);
 }
+
+interface Scroll {
+  frames: number;
+  /** The longest time between two frames while scrolling. */
+  longestFrame: number;
+  /** Frames that showed a floor in view still blank (not yet laid out). */
+  blankFrames: number;
+}
+
+/** Scrolls the board from top to bottom, `step` pixels a frame, checking every frame shown. */
+const scrollThrough = (page: Page, step: number): Promise<Scroll> =>
+  page.evaluate((px) => (window as unknown as BenchWindow).__roomBench.scrollThrough(px), step);
+
+const longestTaskSince = (page: Page, since: number) =>
+  page.evaluate(
+    (t) =>
+      Math.max(
+        0,
+        ...(window as unknown as BenchWindow).__roomBench.longTasks
+          .filter(([start]) => start >= t)
+          .map(([, d]) => d),
+      ),
+    since,
+  );
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
-const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
+const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
 
-function report(title: string, values: number[], budget?: number): boolean {
-  const m = median(values);
-  const verdict = budget === undefined ? '' : m <= budget ? `  ok (budget ${budget} ms)` : `  OVER BUDGET (${budget} ms)`;
-  console.log(`${title.padEnd(44)} median ${ms(m)}   min ${ms(Math.min(...values))}   max ${ms(Math.max(...values))}${verdict}`);
-  return budget === undefined || m <= budget;
+/** Prints one figure; with a budget, whether its median keeps it. */
+function report(
+  title: string,
+  values: number[],
+  budget?: number,
+  pick: (v: number[]) => number = median,
+): boolean {
+  const figure = pick(values);
+  const verdict =
+    budget === undefined
+      ? ''
+      : figure <= budget
+        ? `  ok (budget ${budget} ms)`
+        : `  OVER BUDGET (${budget} ms)`;
+  const what = pick === median ? 'median' : 'max   ';
+  console.log(
+    `  ${title.padEnd(46)} ${what} ${ms(figure)}   min ${ms(Math.min(...values))}   max ${ms(Math.max(...values))}${verdict}`,
+  );
+  return budget === undefined || figure <= budget;
+}
+
+async function signedInContext(browserContext: BrowserContext): Promise<void> {
+  const reply = await browserContext.request.post('/api/storeInfo/findPageList', {
+    headers: { authorization: 'demo-token' },
+    data: { pageNum: 1, pageSize: 999 },
+  });
+  const stores = ((await reply.json()) as { data: { list: { id: string }[] } }).data.list;
+  // What the app itself stores once the demo account has signed in and a store is selected.
+  const prefs: Record<string, unknown> = {
+    showedFirstBootDialog: true,
+    alreadyShowFirstBootDialog: true,
+    authorization: 'demo-token',
+    userInfo: JSON.stringify(userInfoJson(DEMO_ACCOUNTS[0]!, 'demo-token', '')),
+    selected_store_info: JSON.stringify(stores.find((store) => store.id === '201')),
+    store_info_count: stores.length,
+  };
+  await browserContext.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`qlgj.${key}`, JSON.stringify(value));
+  }, prefs);
+  await browserContext.addInitScript({ content: PAGE_PROBE });
+}
+
+interface SizeResult {
+  first: Draw[];
+  /** Filter changes that land on the whole building again. */
+  whole: Draw[];
+  /** Filter changes to part of it (a status ticked) or to another building, for information. */
+  partial: Draw[];
+  /** Longest task from opening the tab to the bottom of the board, per run. */
+  longestTask: number[];
+  scroll: Scroll[];
+}
+
+async function measureSize(
+  browserContext: BrowserContext,
+  rooms: number,
+  baseURL: string,
+): Promise<SizeResult> {
+  const filled = await browserContext.request.post(`${baseURL}/__dev/bench-building`, { data: { rooms } });
+  if (!filled.ok()) throw new Error(`bench-building: ${await filled.text()}`);
+  const result: SizeResult = { first: [], whole: [], partial: [], longestTask: [], scroll: [] };
+  for (let run = 0; run < RUNS; run++) {
+    const page = await browserContext.newPage();
+    const cdp: CDPSession = await browserContext.newCDPSession(page);
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const since = await page.evaluate(() => performance.now());
+    await page.getByTestId('tab-房态图').tap();
+    result.first.push(await nextDraw(page, 0));
+    result.partial.push(await choose(page, 0, '已出租'));
+    result.whole.push(await choose(page, 0, '已出租'));
+    result.partial.push(await choose(page, 1, 'B栋'));
+    result.whole.push(await choose(page, 1, 'A栋'));
+    if (rooms >= LARGE_ROOMS) result.scroll.push(await scrollThrough(page, SCROLL_STEP));
+    result.longestTask.push(await longestTaskSince(page, since));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.close();
+    process.stdout.write('.');
+  }
+  process.stdout.write('\n');
+  return result;
 }
 
 async function main(): Promise<void> {
@@ -129,9 +347,13 @@ async function main(): Promise<void> {
   const api = await buildDevApi({ distDir });
   await api.app.listen({ port: 0, host: '127.0.0.1' });
   const baseURL = `http://127.0.0.1:${(api.app.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
+  let ok = true;
   try {
-    const context = await browser.newContext({
+    const browserContext = await browser.newContext({
       baseURL,
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: Number(process.env.BENCH_SCALE ?? 3),
@@ -140,72 +362,81 @@ async function main(): Promise<void> {
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
     });
-    const reply = await context.request.post('/api/storeInfo/findPageList', {
-      headers: { authorization: 'demo-token' },
-      data: { pageNum: 1, pageSize: 999 },
-    });
-    const stores = ((await reply.json()) as { data: { list: { id: string }[] } }).data.list;
-    const prefs: Record<string, unknown> = {
-      showedFirstBootDialog: true,
-      alreadyShowFirstBootDialog: true,
-      authorization: 'demo-token',
-      userInfo: JSON.stringify(userInfoJson(DEMO_ACCOUNTS[0]!, 'demo-token', '')),
-      selected_store_info: JSON.stringify(stores.find((store) => store.id === '201')),
-      store_info_count: stores.length,
-    };
-    await context.addInitScript((stored) => {
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`qlgj.${key}`, JSON.stringify(value));
-    }, prefs);
-    await context.addInitScript(markAfterFrame, [
-      [DRAWN, PAINTED],
-      [FILTER, FILTER_PAINTED],
-    ] as [string, string][]);
-
-    const firstDraws: Sample[] = [];
-    const filterDraws: Sample[] = [];
-    const filterTaps: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await page.goto('/');
-      await page.getByTestId('home-page').waitFor();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await clearMarks(page);
-      await page.getByTestId('tab-房态图').tap();
-      firstDraws.push(await boardSample(page));
-
-      for (const [column, text] of [
-        [1, 'B栋'],
-        [1, 'C栋'],
-        [0, '已出租'],
-        [1, 'A栋'],
-        [0, '已出租'],
-      ] as const) {
-        await choose(page, column, text);
-        filterTaps.push(await filterTapSample(page));
-        filterDraws.push(await boardSample(page));
+    await signedInContext(browserContext);
+    console.log(`room board, Chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs per size, 390 × 844`);
+    console.log(
+      'times from the room list reply arriving in the page to the first frame done that shows the tiles\n',
+    );
+    if (RUNS < MIN_RUNS) console.log(`(fewer than ${MIN_RUNS} runs: figures only, no verdict)\n`);
+    for (const rooms of SIZES) {
+      process.stdout.write(`${rooms} rooms in one building (A栋, 20 a floor) `);
+      const r = await measureSize(browserContext, rooms, baseURL);
+      const graded = RUNS >= MIN_RUNS;
+      const budgetAt = (size: number, budget: number) => (graded && rooms === size ? budget : undefined);
+      const passes = [
+        report(
+          'first draw, reply → tiles painted',
+          r.first.map((d) => d.painted),
+          budgetAt(GRADED_ROOMS, FIRST_DRAW_BUDGET_MS),
+        ),
+        report(
+          'filter change, reply → tiles painted',
+          r.whole.map((d) => d.painted),
+          budgetAt(GRADED_ROOMS, FILTER_REDRAW_BUDGET_MS),
+        ),
+        report(
+          'longest task, tab opened → end of runs',
+          r.longestTask,
+          budgetAt(LARGE_ROOMS, LONG_TASK_BUDGET_MS),
+          (v) => Math.max(...v),
+        ),
+      ];
+      report(
+        '  (first draw, reply → board committed)',
+        r.first.map((d) => d.committed),
+      );
+      report(
+        '  (filter change, reply → board committed)',
+        r.whole.map((d) => d.committed),
+      );
+      report(
+        '  (a status ticked / B栋, reply → painted)',
+        r.partial.map((d) => d.painted),
+      );
+      report(
+        '  (longest task within a first draw)',
+        r.first.map((d) => d.longestTask),
+        undefined,
+        (v) => Math.max(...v),
+      );
+      const lateFrames = Math.max(...[...r.first, ...r.whole].map((d) => d.frames));
+      if (lateFrames > 1) console.log(`  tiles showed only ${lateFrames} frames after the commit at worst`);
+      if (r.scroll.length > 0) {
+        report(
+          `scrolling ${SCROLL_STEP} px a frame, longest frame`,
+          r.scroll.map((s) => s.longestFrame),
+          undefined,
+          (v) => Math.max(...v),
+        );
+        const blank = r.scroll.reduce((n, s) => n + s.blankFrames, 0);
+        const frames = r.scroll.reduce((n, s) => n + s.frames, 0);
+        console.log(
+          `  scrolling: ${blank} of ${frames} frames showed a blank floor${graded ? (blank === 0 ? '  ok' : '  BLANK FLOORS') : ''}`,
+        );
+        if (graded) passes.push(blank === 0);
       }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await page.close();
+      ok &&= passes.every(Boolean);
+      console.log('');
     }
-
-    console.log(`\nroom board, Chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs`);
-    console.log(`first draw: ${firstDraws[0]!.rooms} rooms; filter changes: ${[...new Set(filterDraws.map((s) => s.rooms))].join(', ')} rooms\n`);
-    const ok = [
-      report('first draw, data → committed board', firstDraws.map((s) => s.commit), FIRST_DRAW_BUDGET_MS),
-      report('filter change, data → committed board', filterDraws.map((s) => s.commit), FILTER_REDRAW_BUDGET_MS),
-    ].every(Boolean);
-    // For information: what the browser adds (style, layout, software paint at 3× scale), and the
-    // redraw of the bar and the spinner right after a choice.
-    console.log('');
-    report('first draw, data → next frame', firstDraws.map((s) => s.frame));
-    report('filter change, data → next frame', filterDraws.map((s) => s.frame));
-    report('filter change, tap → next frame (spinner)', filterTaps);
     process.exitCode = ok ? 0 : 1;
+    console.log(RUNS < MIN_RUNS ? 'no verdict' : ok ? 'all budgets kept' : 'over budget');
   } finally {
     await browser.close();
     await api.app.close();
   }
 }
 
-void main();
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -17,15 +17,24 @@ import { RoomDetailPage } from './room_detail_page';
 import { RoomFilterPage } from './room_filter_page';
 
 const XIHU = new StoreInfoVo({ id: '201', name: '栖蓝公寓·西湖店', regionName: '城西', areaName: '西湖区' });
-const BINJIANG = new StoreInfoVo({ id: '202', name: '栖蓝公寓·滨江店', regionName: '江南', areaName: '滨江区' });
+const BINJIANG = new StoreInfoVo({
+  id: '202',
+  name: '栖蓝公寓·滨江店',
+  regionName: '江南',
+  areaName: '滨江区',
+});
 
-const building = (id: string, storeId: string, name: string) => new BuildingInfoVo({ id, storeId, name, buildNumber: name });
+const building = (id: string, storeId: string, name: string) =>
+  new BuildingInfoVo({ id, storeId, name, buildNumber: name });
 const BUILDINGS: Record<string, BuildingInfoVo[]> = {
   '201': [building('20101', '201', 'A栋'), building('20102', '201', 'B栋'), building('20103', '201', 'C栋')],
   '202': [building('20201', '202', '1号楼'), building('20202', '202', '2号楼')],
 };
 const TEMPLATES: Record<string, TemplateInfo[]> = {
-  '201': [new TemplateInfo({ id: '3011', templateName: '精致单间' }), new TemplateInfo({ id: '3013', templateName: '一室一厅' })],
+  '201': [
+    new TemplateInfo({ id: '3011', templateName: '精致单间' }),
+    new TemplateInfo({ id: '3013', templateName: '一室一厅' }),
+  ],
   '202': [new TemplateInfo({ id: '3021', templateName: '标准单间' })],
 };
 
@@ -35,8 +44,16 @@ const room = (houseNo: string, rentalStatus: number, name = '', templateName = '
 /** Two floors with a room of every kind. */
 function twoFloors(): RoomInfo[] {
   return [
-    new RoomInfo({ floor: 1, houseNumber: 3, roomInfoPo: [room('101', 1, '王芳'), room('102', 0), room('103', 2)] }),
-    new RoomInfo({ floor: 2, houseNumber: 3, roomInfoPo: [room('201', 3, '李强', '一室一厅'), room('202', 5), room('203', 0, '陈静')] }),
+    new RoomInfo({
+      floor: 1,
+      houseNumber: 3,
+      roomInfoPo: [room('101', 1, '王芳'), room('102', 0), room('103', 2)],
+    }),
+    new RoomInfo({
+      floor: 2,
+      houseNumber: 3,
+      roomInfoPo: [room('201', 3, '李强', '一室一厅'), room('202', 5), room('203', 0, '陈静')],
+    }),
   ];
 }
 
@@ -51,7 +68,10 @@ let api: {
 // until it meets a Window: without this a touch pull never ends.
 const windowClass = window.Window as unknown as object;
 beforeAll(() => {
-  Object.defineProperty(windowClass, Symbol.hasInstance, { configurable: true, value: (value: unknown) => value === window });
+  Object.defineProperty(windowClass, Symbol.hasInstance, {
+    configurable: true,
+    value: (value: unknown) => value === window,
+  });
 });
 afterAll(() => {
   delete (windowClass as Record<symbol, unknown>)[Symbol.hasInstance];
@@ -65,8 +85,12 @@ beforeEach(async () => {
   nav = new AppNavigator();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   api = {
-    buildings: vi.spyOn(MeterApi, 'getBuildingList').mockImplementation(async (id) => [...(BUILDINGS[id ?? ''] ?? [])]),
-    templates: vi.spyOn(RoomFilterApi, 'getTemplateInfoList').mockImplementation(async (id) => [...(TEMPLATES[id ?? ''] ?? [])]),
+    buildings: vi
+      .spyOn(MeterApi, 'getBuildingList')
+      .mockImplementation(async (id) => [...(BUILDINGS[id ?? ''] ?? [])]),
+    templates: vi
+      .spyOn(RoomFilterApi, 'getTemplateInfoList')
+      .mockImplementation(async (id) => [...(TEMPLATES[id ?? ''] ?? [])]),
     rooms: vi.spyOn(RoomFilterApi, 'getRoomInfoList').mockImplementation(async () => twoFloors()),
   };
 });
@@ -87,7 +111,10 @@ function lastQuery(): { storeId: string | null | undefined } & Omit<RoomListQuer
 }
 
 const header = () => screen.getByTestId('dropdown-header');
-const captions = () => within(header()).getAllByRole('button').map((cell) => cell.textContent);
+const captions = () =>
+  within(header())
+    .getAllByRole('button')
+    .map((cell) => cell.textContent);
 const captionColors = () =>
   within(header())
     .getAllByRole('button')
@@ -118,7 +145,16 @@ async function choose(column: number, text: string) {
 
 /** Drags a finger down from the top of the board far enough to refresh, and lifts it. */
 function pullDown(target: Element) {
-  const touch = (y: number) => ({ identifier: 1, target, clientX: 10, clientY: y, pageX: 10, pageY: y, screenX: 10, screenY: y });
+  const touch = (y: number) => ({
+    identifier: 1,
+    target,
+    clientX: 10,
+    clientY: y,
+    pageX: 10,
+    pageY: y,
+    screenX: 10,
+    screenY: y,
+  });
   const at = (y: number) => ({ touches: [touch(y)], changedTouches: [touch(y)], targetTouches: [touch(y)] });
   fireEvent.touchStart(target, at(10));
   for (const y of [40, 80, 120, 160, 200, 240]) fireEvent.touchMove(target, at(y));
@@ -142,7 +178,12 @@ describe('RoomFilterPage first load', () => {
     expect(api.buildings).toHaveBeenCalledWith('201');
     expect(api.templates).toHaveBeenCalledWith('201');
     expect(api.rooms).toHaveBeenCalledTimes(1);
-    expect(lastQuery()).toEqual({ storeId: '201', buildingId: '20101', roomtemplateId: undefined, statusList: [] });
+    expect(lastQuery()).toEqual({
+      storeId: '201',
+      buildingId: '20101',
+      roomtemplateId: undefined,
+      statusList: [],
+    });
     expect(captions()).toEqual(['标签', 'A栋', '房型']);
     // Only a caption that filters something is blue; the building always does.
     expect(captionColors()).toEqual(['rgb(102, 102, 102)', 'rgb(15, 128, 255)', 'rgb(102, 102, 102)']);
@@ -173,48 +214,115 @@ describe('RoomFilterPage first load', () => {
 
 describe('room tiles', () => {
   it.each([
-    { houseNo: '101', title: '101-精致单间', second: '王芳', rented: true, badge: '租', fill: '#f75858', label: '#ffffff' },
+    {
+      houseNo: '101',
+      title: '101-精致单间',
+      second: '王芳',
+      rented: true,
+      badge: '租',
+      label: 'rgb(255, 255, 255)',
+    },
     { houseNo: '102', title: '102-精致单间', second: '空房', rented: false, badge: null },
-    { houseNo: '103', title: '103-精致单间', second: '', rented: false, badge: '维', fill: '#cccccc', label: '#666666' },
-    { houseNo: '201', title: '201-一室一厅', second: '李强', rented: false, badge: '订', fill: '#3bc54e', label: '#ffffff' },
-    { houseNo: '202', title: '202-精致单间', second: '', rented: false, badge: '？', fill: '#0f80ff', label: '#ffffff' },
+    {
+      houseNo: '103',
+      title: '103-精致单间',
+      second: '',
+      rented: false,
+      badge: '维',
+      label: 'rgb(102, 102, 102)',
+    },
+    {
+      houseNo: '201',
+      title: '201-一室一厅',
+      second: '李强',
+      rented: false,
+      badge: '订',
+      label: 'rgb(255, 255, 255)',
+    },
+    {
+      houseNo: '202',
+      title: '202-精致单间',
+      second: '',
+      rented: false,
+      badge: '？',
+      label: 'rgb(255, 255, 255)',
+    },
     { houseNo: '203', title: '203-精致单间', second: '陈静', rented: false, badge: null },
-  ])('room $houseNo reads "$title" / "$second" with badge $badge', async ({ houseNo, title, second, rented, badge, fill, label }) => {
-    await renderBoard();
-    const tile = tileOf(houseNo);
-    expect(tile.querySelector('.ql-room-tile-title')!.textContent).toBe(title);
-    expect(tile.querySelector('.ql-room-tile-name')!.textContent).toBe(second);
-    expect(tile.classList.contains('ql-room-tile-rented')).toBe(rented);
-    const shown = within(tile).queryByTestId('room-status-badge');
-    expect(shown?.textContent ?? null).toBe(badge);
-    if (shown) {
-      expect(shown.getAttribute('style')).toContain(`linear-gradient(to bottom right, ${fill}, `);
-      expect(shown.getAttribute('style')).toContain(`color:${label}`);
-    }
-  });
+  ])(
+    'room $houseNo reads "$title" / "$second" with badge $badge',
+    async ({ houseNo, title, second, rented, badge, label }) => {
+      await renderBoard();
+      const tile = tileOf(houseNo);
+      expect(tile.querySelector('.ql-room-tile-title')!.textContent).toBe(title);
+      expect(tile.querySelector('.ql-room-tile-name')!.textContent).toBe(second);
+      expect(tile.classList.contains('ql-room-tile-rented')).toBe(rented);
+      const shown = within(tile).queryByTestId('room-status-badge');
+      expect(shown?.textContent ?? null).toBe(badge);
+      if (shown) {
+        // Coloured by the rules made from the status table, not by a style of its own (the
+        // browser tests check the fills, which jsdom does not compute).
+        expect(shown.getAttribute('style')).toBeNull();
+        expect(getComputedStyle(shown).color).toBe(label);
+      }
+    },
+  );
 
-  it('the gradient of a badge runs from its colour to the same colour at alpha 64', async () => {
-    await renderBoard();
-    const badge = within(tileOf('103')).getByTestId('room-status-badge');
-    expect(badge.getAttribute('style')).toContain('linear-gradient(to bottom right, #cccccc, rgba(204, 204, 204, 0.251))');
-  });
-
+  // Tiles at every place of a floor, on the first floor and on a later one, so that a look-up of
+  // the wrong room (the floor's first, the first floor's) opens the wrong one.
   it.each([
-    { way: 'a tap', act: (el: Element) => fireEvent.click(el) },
-    { way: 'a tap on its second line', act: (el: Element) => fireEvent.click(el.querySelector('.ql-room-tile-name')!) },
-    { way: 'Enter', act: (el: Element) => fireEvent.keyDown(el, { key: 'Enter' }) },
-  ])('$way on a tile opens that room', async ({ act: press }) => {
+    { way: 'a tap', houseNo: '103', act: (el: Element) => fireEvent.click(el) },
+    { way: 'a tap', houseNo: '202', act: (el: Element) => fireEvent.click(el) },
+    {
+      way: 'a tap on its second line',
+      houseNo: '203',
+      act: (el: Element) => fireEvent.click(el.querySelector('.ql-room-tile-name')!),
+    },
+    {
+      way: 'a tap on its first line',
+      houseNo: '102',
+      act: (el: Element) => fireEvent.click(el.querySelector('.ql-room-tile-title')!),
+    },
+    {
+      way: 'a tap on its badge',
+      houseNo: '202',
+      act: (el: Element) => fireEvent.click(el.querySelector('.ql-room-status-badge')!),
+    },
+    { way: 'Enter', houseNo: '201', act: (el: Element) => fireEvent.keyDown(el, { key: 'Enter' }) },
+    { way: 'Space', houseNo: '103', act: (el: Element) => fireEvent.keyDown(el, { key: ' ' }) },
+  ])('$way on tile $houseNo opens that room', async ({ houseNo, act: press }) => {
     const open = vi.spyOn(RoomDetailPage, 'starter').mockResolvedValue(undefined);
     await renderBoard();
-    await act(async () => press(tileOf('201')));
+    await act(async () => press(tileOf(houseNo)));
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0]![0]).toBe(nav);
-    expect(open.mock.calls[0]![1]).toMatchObject({ id: 'r201', houseNo: '201' });
+    expect(open.mock.calls[0]![1]).toMatchObject({ id: `r${houseNo}`, houseNo });
+  });
+
+  it('a tap on a room far down a long floor opens that room', async () => {
+    const open = vi.spyOn(RoomDetailPage, 'starter').mockResolvedValue(undefined);
+    const rooms = Array.from({ length: 20 }, (_, i) => room(String(301 + i), i % 4));
+    api.rooms.mockResolvedValue([new RoomInfo({ floor: 3, roomInfoPo: rooms })]);
+    await renderBoard();
+    expect(tiles()).toHaveLength(20);
+    await act(async () => fireEvent.click(tileOf('319')));
+    expect(open.mock.calls[0]![1]).toMatchObject({ id: 'r319' });
+  });
+
+  it('a tap between the tiles opens nothing', async () => {
+    const open = vi.spyOn(RoomDetailPage, 'starter').mockResolvedValue(undefined);
+    await renderBoard();
+    await act(async () =>
+      fireEvent.click(screen.getAllByTestId('room-floor')[1]!.querySelector('.ql-room-floor-rooms')!),
+    );
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('shows names and room types from the server as text, never as markup', async () => {
     api.rooms.mockResolvedValue([
-      new RoomInfo({ floor: 1, roomInfoPo: [room('1<i>', 1, '<img src=x onerror="alert(1)">', 'A&B "套房"')] }),
+      new RoomInfo({
+        floor: 1,
+        roomInfoPo: [room('1<i>', 1, '<img src=x onerror="alert(1)">', 'A&B "套房"')],
+      }),
     ]);
     await renderBoard();
     const tile = tiles()[0]!;
@@ -301,7 +409,12 @@ describe('filters', () => {
     await choose(2, '一室一厅');
     await choose(1, 'C栋');
     expect(captions()).toEqual(['已出租', 'C栋', '一室一厅']);
-    expect(lastQuery()).toEqual({ storeId: '201', buildingId: '20103', roomtemplateId: '3013', statusList: [1] });
+    expect(lastQuery()).toEqual({
+      storeId: '201',
+      buildingId: '20103',
+      roomtemplateId: '3013',
+      statusList: [1],
+    });
   });
 
   it('"全部" shows "房型" and sends no room type', async () => {
@@ -362,7 +475,12 @@ describe('store change', () => {
     expect(api.buildings).toHaveBeenLastCalledWith('202');
     expect(api.templates).toHaveBeenLastCalledWith('202');
     expect(captions()).toEqual(['租/订', '1号楼', '房型']);
-    expect(lastQuery()).toEqual({ storeId: '202', buildingId: '20201', roomtemplateId: undefined, statusList: [1, 3] });
+    expect(lastQuery()).toEqual({
+      storeId: '202',
+      buildingId: '20201',
+      roomtemplateId: undefined,
+      statusList: [1, 3],
+    });
     await openColumn(0);
     expect(panelRows(0)).toEqual(['空房', '已出租✓', '维护中', '已预订✓']);
     await openColumn(2);
@@ -398,7 +516,12 @@ describe('pull-to-refresh', () => {
     pullDown(tileOf('101'));
     await settle();
     expect(api.rooms).toHaveBeenCalledTimes(before + 1);
-    expect(lastQuery()).toEqual({ storeId: '201', buildingId: '20102', roomtemplateId: undefined, statusList: [] });
+    expect(lastQuery()).toEqual({
+      storeId: '201',
+      buildingId: '20102',
+      roomtemplateId: undefined,
+      statusList: [],
+    });
     expect(bands()).toEqual(['1楼', '2楼']);
     expect(screen.queryByTestId('loading-widget')).toBeNull();
     await act(async () => next.resolve([new RoomInfo({ floor: 4, roomInfoPo: [room('401', 1, '赵敏')] })]));

@@ -21,14 +21,9 @@ import { createRoomStatusFilter, RoomStatus } from './model/room_status';
 import { ALL_TEMPLATES_NAME, TemplateInfo } from './model/template_info';
 import { RoomDetailPage } from './room_detail_page';
 import { FilterRow } from './widgets/filter_row';
-import { FloorsShown, RoomFloors, RoomPullToRefresh } from './widgets/room_floor_list';
+import { RoomFloors, RoomListFrame, RoomPullToRefresh } from './widgets/room_floor_list';
 import { RoomSearchBar } from './widgets/room_search_bar';
 import './room_filter_page.css';
-
-/** Set when the floors of a room list load arrive; the benchmark times the drawing from here. */
-export const ROOM_BOARD_DATA_MARK = 'room-board-data';
-/** Set when a filter choice is applied (and the room list asked again). */
-export const ROOM_BOARD_FILTER_MARK = 'room-board-filter';
 
 /** The building offered when a store has none, so that the board still asks for its rooms. */
 export const PLACEHOLDER_BUILDING_ID = '123456789';
@@ -60,8 +55,8 @@ class RoomFilterPageState {
   roomLoad: AbortController | undefined;
   /** Moves when rooms change in place, so the tiles draw again. */
   roomsVersion = 0;
-  /** Whether the floors (not the spinner or a retry view) show, so they can be pulled down. */
-  readonly floorsShown = new FloorsShown();
+  /** Shared by the board's scrolling box and the floors in it. */
+  readonly listFrame = new RoomListFrame();
 
   /** "标签" with no tick, the name for one, else the short labels of the ticked ones ("租/订"). */
   getTemplateText(): string {
@@ -87,13 +82,14 @@ export function RoomFilterPage() {
   const pageLoader = useRef<MyFutureBuilderState<true>>(null);
   const roomListLoader = useRef<MyFutureBuilderState<RoomInfo[]>>(null);
 
-  const loadPage = useCallback(async (): Promise<true> => {
+  const loadPage = useCallback(async (): Promise<true | undefined> => {
     const load = ++state.pageLoads;
     // The rooms of the store shown so far must not land on the new board.
     state.roomLoad?.abort();
     const store = CacheManager.getSelectedStoreInfo();
-    // Nothing to show until some screen has selected a store; the retry view asks again.
-    if (!store) throw new Error('no store selected');
+    // Nothing to show until some screen has selected a store: the load gives nothing, so the
+    // retry view shows, and "点击重试" looks again.
+    if (!store) return undefined;
     const storeId = store.id;
     const buildings = await MeterApi.getBuildingList(storeId);
     if (buildings.length === 0) {
@@ -131,7 +127,6 @@ export function RoomFilterPage() {
     });
     if (token.signal.aborted) throw new Error('replaced by a newer load');
     if (state.roomLoad === token) state.roomLoad = undefined;
-    performance.mark(ROOM_BOARD_DATA_MARK);
     state.rooms = floors;
     return floors;
   }, [state]);
@@ -147,7 +142,10 @@ export function RoomFilterPage() {
     rebuild();
   }, []);
 
-  const openRoom = useCallback((room: RoomInfoPo) => void RoomDetailPage.starter(navigator, room), [navigator]);
+  const openRoom = useCallback(
+    (room: RoomInfoPo) => void RoomDetailPage.starter(navigator, room),
+    [navigator],
+  );
 
   const onRefresh = useCallback(async () => {
     try {
@@ -175,7 +173,6 @@ export function RoomFilterPage() {
       // The captions the header keeps are texts and come back as they are.
       return String(item);
     }
-    performance.mark(ROOM_BOARD_FILTER_MARK);
     roomListLoader.current?.reload();
     rebuild();
     return label;
@@ -185,14 +182,22 @@ export function RoomFilterPage() {
     <div className="ql-room-filter-header">
       <DropdownHeader
         controller={state.controller}
-        titles={[state.getTemplateText(), state.selectedBuilding?.name ?? DEFAULT_TITLES[1], DEFAULT_TITLES[2]]}
+        titles={[
+          state.getTemplateText(),
+          state.selectedBuilding?.name ?? DEFAULT_TITLES[1],
+          DEFAULT_TITLES[2],
+        ]}
         defaultTitles={DEFAULT_TITLES}
         getItemLabel={getItemLabel}
       />
     </div>
   );
 
-  const panel = <T,>(items: readonly T[], textOf: (item: T) => string, selectedOf?: (item: T) => boolean): DropdownMenuBuilder => ({
+  const panel = <T,>(
+    items: readonly T[],
+    textOf: (item: T) => string,
+    selectedOf?: (item: T) => boolean,
+  ): DropdownMenuBuilder => ({
     height: PANEL_HEIGHT_PER_ROW * items.length,
     builder: () => (
       <DropdownListMenu<T>
@@ -201,7 +206,11 @@ export function RoomFilterPage() {
         selectedIndex={0}
         itemExtent={ROW_HEIGHT}
         itemBuilder={(item, index, selected) => (
-          <FilterRow text={textOf(item)} selected={selectedOf ? selectedOf(item) : selected} first={index === 0} />
+          <FilterRow
+            text={textOf(item)}
+            selected={selectedOf ? selectedOf(item) : selected}
+            first={index === 0}
+          />
         )}
       />
     ),
@@ -212,7 +221,11 @@ export function RoomFilterPage() {
       controller={state.controller}
       menus={[
         // Several statuses can be ticked: a row shows its own entry's tick.
-        panel(state.statuses, (status) => status.name, (status) => status.selected),
+        panel(
+          state.statuses,
+          (status) => status.name,
+          (status) => status.selected,
+        ),
         panel(state.buildings, (building) => building.name ?? ''),
         panel(state.templates, (template) => template.templateName ?? ''),
       ]}
@@ -227,12 +240,17 @@ export function RoomFilterPage() {
 
   // The pull-to-refresh stays while the room list loads again: a new board draws only its floors.
   const buildFutureBuilder = () => (
-    <RoomPullToRefresh floorsShown={state.floorsShown} onRefresh={onRefresh}>
+    <RoomPullToRefresh frame={state.listFrame} onRefresh={onRefresh}>
       <MyFutureBuilder<RoomInfo[]>
         ref={roomListLoader}
         futureFunction={loadRooms}
         builder={() => (
-          <RoomFloors floors={state.rooms} version={state.roomsVersion} onOpen={openRoom} floorsShown={state.floorsShown} />
+          <RoomFloors
+            floors={state.rooms}
+            version={state.roomsVersion}
+            onOpen={openRoom}
+            frame={state.listFrame}
+          />
         )}
       />
     </RoomPullToRefresh>

@@ -1,40 +1,83 @@
-import { memo, useLayoutEffect, useSyncExternalStore, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type MouseEvent,
+  type ReactNode,
+} from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import '../../../../ui_kit/utils/antd_setup';
 import { EmptyView } from '../../../../ui_kit/widgets/empty_view';
 import type { RoomInfo } from '../model/room_info';
 import type { RoomInfoPo } from '../model/room_info_po';
 import { RoomStatusCode } from '../model/room_status';
-import { roomStatusBadgeHtml } from './room_status_badge';
+import { installRoomStatusBadgeStyles, roomStatusBadgeHtml } from './room_status_badge';
 import './room_board.css';
 
-/** Set once a drawn board has been committed; the benchmark reads it against the data mark. */
+installRoomStatusBadgeStyles();
+
+/** Set once a drawn board has been committed; the benchmark follows it to the painted frame. */
 export const ROOM_BOARD_DRAWN_MARK = 'room-board-drawn';
 
 /**
- * Whether floors are on screen (not the spinner or a retry view), so that only they can be
- * pulled down. The floors set it; the pull-to-refresh around them reads it.
+ * What the scrolling box of the board shares with the floors drawn in it: whether floors are on
+ * screen (not the spinner or a retry view), so that only they can be pulled down; and the box
+ * itself with its size, from which the floors take their heights and know which of their rooms
+ * are near enough to draw.
  */
-export class FloorsShown {
+export class RoomListFrame {
   private shown = false;
   private readonly listeners = new Set<() => void>();
+  private readonly widthListeners = new Set<() => void>();
+  private measured: { width: number; height: number } | undefined;
+  /** The scrolling box while it is mounted. */
+  element: HTMLElement | null = null;
 
-  readonly get = (): boolean => this.shown;
+  readonly floorsShown = (): boolean => this.shown;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
-  set(shown: boolean): void {
+  setFloorsShown(shown: boolean): void {
     if (shown === this.shown) return;
     this.shown = shown;
     for (const listener of [...this.listeners]) listener();
   }
+
+  /**
+   * The box's inner size: as last measured, else asked of the box (which may make the browser
+   * lay out the page), else the window's, where the box cannot tell (it is not laid out).
+   */
+  size(): { width: number; height: number } {
+    if (this.measured) return this.measured;
+    const width = this.element?.clientWidth || window.innerWidth;
+    const height = this.element?.clientHeight || window.innerHeight;
+    return { width, height };
+  }
+
+  /** Notes the box's size as measured; the floors are told of a new width. */
+  setMeasured(size: { width: number; height: number }): void {
+    // A box taken out of the layout measures nothing: the floors keep their heights (and the
+    // board its scroll position) for when it comes back.
+    if (size.width <= 0) return;
+    const widthChanged = this.measured !== undefined && this.measured.width !== size.width;
+    this.measured = size;
+    if (widthChanged) for (const listener of [...this.widthListeners]) listener();
+  }
+
+  onWidthChange(listener: () => void): () => void {
+    this.widthListeners.add(listener);
+    return () => this.widthListeners.delete(listener);
+  }
 }
 
 export interface RoomPullToRefreshProps {
-  floorsShown: FloorsShown;
+  frame: RoomListFrame;
   /** Settles once the new floors are in. */
   onRefresh: () => Promise<void>;
   children?: ReactNode;
@@ -44,10 +87,28 @@ export interface RoomPullToRefreshProps {
  * The scrolling box of the board with its pull-to-refresh. It stays mounted while the room list
  * loads again, so a new board only draws its floors; pulling works only while floors show.
  */
-export function RoomPullToRefresh({ floorsShown, onRefresh, children }: RoomPullToRefreshProps) {
-  const shown = useSyncExternalStore(floorsShown.subscribe, floorsShown.get);
+export function RoomPullToRefresh({ frame, onRefresh, children }: RoomPullToRefreshProps) {
+  const shown = useSyncExternalStore(frame.subscribe, frame.floorsShown);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    frame.element = element;
+    let observer: ResizeObserver | undefined;
+    if (element && typeof ResizeObserver !== 'undefined') {
+      // Measured as it changes, so that drawing the board need not ask (asking could make the
+      // browser lay out the page in the middle of it).
+      observer = new ResizeObserver(([entry]) => {
+        if (entry) frame.setMeasured({ width: entry.contentRect.width, height: entry.contentRect.height });
+      });
+      observer.observe(element);
+    }
+    return () => {
+      observer?.disconnect();
+      if (frame.element === element) frame.element = null;
+    };
+  }, [frame]);
   return (
-    <div className="ql-room-floor-list" data-testid="room-floor-list">
+    <div className="ql-room-floor-list" data-testid="room-floor-list" ref={box}>
       <PullToRefresh
         onRefresh={onRefresh}
         disabled={!shown}
@@ -66,6 +127,206 @@ export function RoomPullToRefresh({ floorsShown, onRefresh, children }: RoomPull
   );
 }
 
+// ---- how the floors lie ----
+
+/** The geometry of room_board.css, in CSS pixels: band, the padding round the tiles, the gaps. */
+const BAND_HEIGHT = 36;
+const ROOMS_PADDING_X = 12;
+const ROOMS_PADDING_Y = 10;
+const TILE_GAP = 4;
+const COLUMNS = 3;
+const TILE_ASPECT = 1.2;
+
+/**
+ * A floor's tiles are put in this many rows at a time, each piece once it comes near the screen,
+ * so that a long floor is not drawn whole to show its first rows.
+ */
+const ROWS_PER_PIECE = 4;
+/** How far beyond the box a piece is drawn ahead of being scrolled to: one box height. */
+const NEAR_MARGIN = '100% 0px';
+
+const round2 = (value: number) => Math.round(value * 100) / 100;
+
+/**
+ * Heights in pixels for a board of this width: three columns of tiles 1.2 times as wide as high,
+ * 4 apart. Written into the floors as plain lengths, which the browser styles far quicker than
+ * lengths it must first work out from the box's width.
+ */
+class Geometry {
+  readonly tileHeight: number;
+
+  constructor(readonly width: number) {
+    // To a hundredth of a pixel, as written: the heights of the floors add up the same rows.
+    this.tileHeight = round2(
+      Math.max(0, (width - 2 * ROOMS_PADDING_X - (COLUMNS - 1) * TILE_GAP) / COLUMNS / TILE_ASPECT),
+    );
+  }
+
+  rowsHeight(rows: number): number {
+    return rows > 0 ? rows * this.tileHeight + (rows - 1) * TILE_GAP : 0;
+  }
+
+  floorHeight(rows: number): number {
+    return rows > 0 ? BAND_HEIGHT + 2 * ROOMS_PADDING_Y + this.rowsHeight(rows) : BAND_HEIGHT;
+  }
+}
+
+const px = (value: number) => `${round2(value)}px`;
+
+interface Piece {
+  /** The floor it belongs to, and the rooms of that floor it shows: from `start` up to `end`. */
+  floor: number;
+  start: number;
+  end: number;
+  rows: number;
+  /** Within the first screen: drawn with the board rather than once it comes near. */
+  drawnAtOnce: boolean;
+}
+
+/** Whether pieces can wait until they come near; without the means to tell, all are drawn. */
+const canWait = () => typeof IntersectionObserver !== 'undefined';
+
+const rowsOf = (floor: RoomInfo) => Math.ceil((floor.roomInfoPo?.length ?? 0) / COLUMNS);
+
+/** Cuts the floors into pieces and marks those that start within `reach` of the top. */
+function planPieces(floors: readonly RoomInfo[], geometry: Geometry, reach: number): Piece[] {
+  const waiting = canWait();
+  const pieces: Piece[] = [];
+  let top = 0;
+  floors.forEach((floor, index) => {
+    const count = floor.roomInfoPo?.length ?? 0;
+    const floorTop = top;
+    top += BAND_HEIGHT + ROOMS_PADDING_Y;
+    for (let start = 0; start < count; start += ROWS_PER_PIECE * COLUMNS) {
+      const end = Math.min(count, start + ROWS_PER_PIECE * COLUMNS);
+      const rows = Math.ceil((end - start) / COLUMNS);
+      pieces.push({ floor: index, start, end, rows, drawnAtOnce: !waiting || top < reach });
+      top += geometry.rowsHeight(rows) + TILE_GAP;
+    }
+    top = floorTop + geometry.floorHeight(rowsOf(floor));
+  });
+  return pieces;
+}
+
+/**
+ * The floors as the browser holds them. Built as markup in one go (a large building has hundreds
+ * of floors, far too many to make element by element); a piece's tiles are written into it when
+ * it comes within a box height of the visible part of the board.
+ */
+class FloorsView {
+  private readonly pieces: Piece[];
+  private readonly boxes: HTMLElement[];
+  private readonly sections: HTMLElement[];
+  /** The markup each piece shows; none while it waits to come near. */
+  private readonly shown: (string | undefined)[];
+  private observer: IntersectionObserver | undefined;
+  private readonly stopFollowingWidth: () => void;
+
+  constructor(
+    private readonly container: HTMLElement,
+    private readonly floors: readonly RoomInfo[],
+    private readonly frame: RoomListFrame,
+  ) {
+    const size = frame.size();
+    const geometry = new Geometry(size.width);
+    this.pieces = planPieces(floors, geometry, size.height);
+    this.shown = this.pieces.map((piece) => (piece.drawnAtOnce ? this.tilesOf(piece) : undefined));
+    let html = '';
+    let next = 0;
+    floors.forEach((floor, index) => {
+      const rows = rowsOf(floor);
+      html +=
+        `<section class="ql-room-floor" style="contain-intrinsic-size:auto ${px(geometry.floorHeight(rows))}" ` +
+        `data-testid="room-floor" data-floor="${index}">` +
+        `<div class="ql-room-floor-band">${escapeHtml(`${floor.floor ?? 0}楼`)}</div>`;
+      if (rows > 0) {
+        html += '<div class="ql-room-floor-rooms">';
+        for (; next < this.pieces.length && this.pieces[next]!.floor === index; next++) {
+          const piece = this.pieces[next]!;
+          html += `<div class="ql-room-grid" style="height:${px(geometry.rowsHeight(piece.rows))}">${this.shown[next] ?? ''}</div>`;
+        }
+        html += '</div>';
+      }
+      html += '</section>';
+    });
+    container.style.setProperty('--ql-room-tile-height', px(geometry.tileHeight));
+    container.innerHTML = html;
+    this.sections = [...container.querySelectorAll<HTMLElement>('.ql-room-floor')];
+    this.boxes = [...container.querySelectorAll<HTMLElement>('.ql-room-grid')];
+    this.stopFollowingWidth = frame.onWidthChange(() => this.resize());
+    this.watch(frame.element);
+  }
+
+  /** Takes the heights from the box's new width (a window resized, a phone turned). */
+  private resize(): void {
+    const geometry = new Geometry(this.frame.size().width);
+    this.container.style.setProperty('--ql-room-tile-height', px(geometry.tileHeight));
+    this.sections.forEach((section, index) => {
+      section.style.containIntrinsicSize = `auto ${px(geometry.floorHeight(rowsOf(this.floors[index]!)))}`;
+    });
+    this.boxes.forEach((box, index) => {
+      box.style.height = px(geometry.rowsHeight(this.pieces[index]!.rows));
+    });
+  }
+
+  /** The room a tap or key press on the board was meant for, if it fell on a tile. */
+  roomAt(target: EventTarget | null): RoomInfoPo | undefined {
+    const tile = (target as Element | null)?.closest?.('[data-index]');
+    const floor = tile?.closest('[data-floor]');
+    if (!tile || !floor || !this.container.contains(floor)) return undefined;
+    return this.floors[Number((floor as HTMLElement).dataset.floor)]?.roomInfoPo?.[
+      Number((tile as HTMLElement).dataset.index)
+    ];
+  }
+
+  /** Writes out the drawn pieces again whose rooms were changed in place. */
+  update(): void {
+    this.pieces.forEach((piece, index) => {
+      if (this.shown[index] === undefined) return;
+      const html = this.tilesOf(piece);
+      if (html === this.shown[index]) return;
+      this.shown[index] = html;
+      this.boxes[index]!.innerHTML = html;
+    });
+  }
+
+  dispose(): void {
+    this.stopFollowingWidth();
+    this.observer?.disconnect();
+    this.observer = undefined;
+  }
+
+  private tilesOf(piece: Piece): string {
+    return roomTilesHtml(this.floors[piece.floor]!.roomInfoPo ?? [], piece.start, piece.end);
+  }
+
+  private watch(root: Element | null): void {
+    if (this.shown.every((html) => html !== undefined)) return;
+    const indexOf = new Map<Element, number>();
+    this.observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          if (!entry.isIntersecting) continue;
+          const index = indexOf.get(entry.target)!;
+          this.observer?.unobserve(entry.target);
+          if (this.shown[index] !== undefined) continue;
+          const html = this.tilesOf(this.pieces[index]!);
+          this.shown[index] = html;
+          this.boxes[index]!.innerHTML = html;
+        }
+      },
+      { root, rootMargin: NEAR_MARGIN },
+    );
+    this.boxes.forEach((box, index) => {
+      if (this.shown[index] !== undefined) return;
+      indexOf.set(box, index);
+      this.observer!.observe(box);
+    });
+  }
+}
+
+// ---- the floors ----
+
 export interface RoomFloorsProps {
   floors: readonly RoomInfo[];
   /**
@@ -74,22 +335,53 @@ export interface RoomFloorsProps {
    */
   version: number;
   onOpen: (room: RoomInfoPo) => void;
-  floorsShown: FloorsShown;
+  frame: RoomListFrame;
 }
 
 /**
- * The floors of one room list load in the order received, or the empty view. Floors are
- * memoised, so a redraw of the page around them (a panel opening, a caption changing) does not
- * touch the tiles.
+ * The floors of one room list load in the order received, or the empty view. Every floor is in
+ * place at its full height at once, so the board scrolls its whole length; the tiles of a floor
+ * are put in as they come near the screen, and the browser lays out and paints only the floors
+ * near it. Memoised, so a redraw of the page around it (a panel opening, a caption changing)
+ * does not touch the floors; taps are read off the board, the tiles being markup.
  */
-export const RoomFloors = memo(function RoomFloors({ floors, version, onOpen, floorsShown }: RoomFloorsProps) {
+export const RoomFloors = memo(function RoomFloors({ floors, version, onOpen, frame }: RoomFloorsProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const view = useRef<FloorsView | null>(null);
+  // After the floors are painted: enabling the pull-to-refresh draws it again, which need not
+  // hold up the floors.
+  useEffect(() => {
+    frame.setFloorsShown(true);
+    return () => frame.setFloorsShown(false);
+  }, [frame]);
   useLayoutEffect(() => {
-    floorsShown.set(true);
-    return () => floorsShown.set(false);
-  }, [floorsShown]);
+    if (!box.current) return;
+    const built = new FloorsView(box.current, floors, frame);
+    view.current = built;
+    return () => {
+      built.dispose();
+      if (view.current === built) view.current = null;
+    };
+  }, [floors, frame]);
+  const drawn = useRef<{ floors: readonly RoomInfo[]; version: number } | null>(null);
   useLayoutEffect(() => {
+    // Rooms changed in place: the same floors with a new version.
+    if (drawn.current?.floors === floors && drawn.current.version !== version) view.current?.update();
+    drawn.current = { floors, version };
     performance.mark(ROOM_BOARD_DRAWN_MARK);
   }, [floors, version]);
+
+  const onClick = (event: MouseEvent) => {
+    const room = view.current?.roomAt(event.target);
+    if (room) onOpen(room);
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const room = view.current?.roomAt(event.target);
+    if (!room) return;
+    event.preventDefault();
+    onOpen(room);
+  };
 
   if (floors.length === 0) {
     return (
@@ -98,52 +390,18 @@ export const RoomFloors = memo(function RoomFloors({ floors, version, onOpen, fl
       </div>
     );
   }
-  return floors.map((floor, index) => <RoomFloor key={index} floor={floor} version={version} onOpen={onOpen} />);
+  return <div ref={box} className="ql-room-floors" onClick={onClick} onKeyDown={onKeyDown} />;
 });
 
-interface RoomFloorProps {
-  floor: RoomInfo;
-  version: number;
-  onOpen: (room: RoomInfoPo) => void;
-}
+// ---- the tiles ----
 
-/** A floor: its band ("3楼") and its rooms as a grid of three columns that does not scroll itself. */
-const RoomFloor = memo(function RoomFloor({ floor, onOpen }: RoomFloorProps) {
-  const rooms = floor.roomInfoPo;
-  // A board draws a hundred tiles at once. Given as markup, the browser builds them in one go,
-  // far quicker than element by element; taps are read off the grid. The floor draws again only
-  // for new rooms or a new `version` (rooms changed in place), and the markup is put in only when
-  // its text changed.
-  const tiles = { __html: roomTilesHtml(rooms ?? []) };
-
-  const roomAt = (event: MouseEvent | KeyboardEvent): RoomInfoPo | undefined => {
-    const tile = (event.target as Element).closest?.('[data-index]');
-    if (!tile || !event.currentTarget.contains(tile)) return undefined;
-    return rooms?.[Number((tile as HTMLElement).dataset.index)];
-  };
-  const onClick = (event: MouseEvent) => {
-    const room = roomAt(event);
-    if (room) onOpen(room);
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    const room = roomAt(event);
-    if (!room) return;
-    event.preventDefault();
-    onOpen(room);
-  };
-
-  return (
-    <section className="ql-room-floor" data-testid="room-floor">
-      <div className="ql-room-floor-band">{`${floor.floor ?? 0}楼`}</div>
-      {rooms && rooms.length > 0 && (
-        <div className="ql-room-grid" onClick={onClick} onKeyDown={onKeyDown} dangerouslySetInnerHTML={tiles} />
-      )}
-    </section>
-  );
-});
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** Text as it may stand in markup, between tags or inside a quoted attribute. */
 export function escapeHtml(text: string): string {
@@ -157,12 +415,14 @@ function secondLineOf(room: RoomInfoPo): string {
 }
 
 /**
- * The tiles of one floor: houseNo-templateName, the second line and the status badge; a let room
- * on grey with darker lines, every other room on white with grey lines.
+ * The tiles of rooms `start` up to `end` of a floor: houseNo-templateName, the second line and
+ * the status badge; a let room on grey with darker lines, every other room on white with grey
+ * lines. Four elements a tile, styled by class alone.
  */
-export function roomTilesHtml(rooms: readonly RoomInfoPo[]): string {
+export function roomTilesHtml(rooms: readonly RoomInfoPo[], start = 0, end = rooms.length): string {
   let html = '';
-  rooms.forEach((room, index) => {
+  for (let index = start; index < end; index++) {
+    const room = rooms[index]!;
     const rented = room.rentalStatus === RoomStatusCode.rented;
     const status = room.rentalStatus === undefined ? '' : String(room.rentalStatus);
     html +=
@@ -170,8 +430,8 @@ export function roomTilesHtml(rooms: readonly RoomInfoPo[]): string {
       `data-testid="room-tile" data-status="${escapeHtml(status)}" data-index="${index}">` +
       `<span class="ql-room-tile-title">${escapeHtml(`${room.houseNo ?? ''}-${room.templateName ?? ''}`)}</span>` +
       `<span class="ql-room-tile-name">${escapeHtml(secondLineOf(room))}</span>` +
-      `<span class="ql-room-tile-badge-line">${roomStatusBadgeHtml(room.rentalStatus)}</span>` +
+      roomStatusBadgeHtml(room.rentalStatus) +
       '</div>';
-  });
+  }
   return html;
 }
