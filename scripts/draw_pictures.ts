@@ -290,6 +290,23 @@ const pictures: Picture[] = [
         <path d="M7 50c0-10.5 8-18 18-18s18 7.5 18 18z" fill="#B4BCC8"/>
       </g>`,
   },
+  // The sign-up log's timeline: done steps, and the latest one.
+  {
+    file: 'src/app/pages/workstation/sign_record/images/icon_finished.png',
+    width: 15,
+    height: 15,
+    body: `
+      <circle cx="7.5" cy="7.5" r="7" fill="#2196F3"/>
+      <path d="M4.3 7.7 6.5 9.9 10.8 5.4" fill="none" stroke="#FFFFFF" stroke-width="1.6" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  {
+    file: 'src/app/pages/workstation/sign_record/images/icon_processing.png',
+    width: 17,
+    height: 17,
+    body: `
+      <circle cx="8.5" cy="8.5" r="7.6" fill="#FFFFFF" stroke="#2196F3" stroke-width="1.6"/>
+      <circle cx="8.5" cy="8.5" r="4" fill="#2196F3"/>`,
+  },
 ];
 
 async function main() {

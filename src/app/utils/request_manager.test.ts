@@ -26,6 +26,10 @@ function envelope(code: number, msg: string | null, data: unknown = null) {
   return { code, msg, data };
 }
 
+// A 6666 reply opens the sign-in page, whose code loads on demand: load it once up front, so that
+// the first such test does not spend its time budget on it.
+beforeAll(() => import('../pages/login/login_page'), 30_000);
+
 beforeAll(async () => {
   server = createServer((req, res) => {
     let body = '';

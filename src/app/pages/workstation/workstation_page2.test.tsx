@@ -10,6 +10,7 @@ import { AuthOrderUpdateEvent, ClickBottomTabEvent, SignOrderUpdateEvent } from 
 import { RepairManager } from '../../../repair_module/src/domain/repair_manager';
 import type { RepairRepository } from '../../../repair_module/src/domain/repair_repository';
 import { IdAuthApi } from './id_auth/id_auth_api';
+import { SignRecordApi } from './sign_record/api/sign_record_api';
 import { MeterApi } from './meter_reading/api/meter_api';
 import { StoreInfoVo } from './meter_reading/model/store_info_vo';
 import { badgeText, WorkstationPage2 } from './workstation_page2';
@@ -20,6 +21,7 @@ const BINJIANG = new StoreInfoVo({ id: '202', name: '栖蓝公寓·滨江店' })
 let nav: AppNavigator;
 let stores: MockInstance<typeof MeterApi.getStoreList>;
 let audits: MockInstance<typeof IdAuthApi.getIdAuthInfoPageList>;
+let signUps: MockInstance<typeof SignRecordApi.getSignPageList>;
 /** Open repair orders by status, as the registered repository counts them. */
 let repairCounts: Record<number, number>;
 const getOrdersCount = vi.fn(async (status: number) => repairCounts[status] ?? 0);
@@ -34,6 +36,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   stores = vi.spyOn(MeterApi, 'getStoreList').mockResolvedValue([XIHU, BINJIANG]);
   audits = vi.spyOn(IdAuthApi, 'getIdAuthInfoPageList').mockResolvedValue(countPage(3));
+  signUps = vi.spyOn(SignRecordApi, 'getSignPageList').mockResolvedValue(countPage(0) as never);
   repairCounts = { 1: 2, 2: 1 };
   getOrdersCount.mockClear();
   RepairManager.repository = { getOrdersCount } as unknown as RepairRepository;
@@ -194,6 +197,31 @@ describe('WorkstationPage2 repair badge', () => {
     act(() => nav.pop());
     await settle();
     expect(badgeOf('报修处理')).toBe('3');
+  });
+});
+
+describe('WorkstationPage2 sign-up badge', () => {
+  it.each([
+    { count: 0, badge: null },
+    { count: 12, badge: '12' },
+    { count: 100, badge: '99+' },
+  ])('$count sign-ups waiting show $badge', async ({ count, badge }) => {
+    signUps.mockResolvedValue(countPage(count) as never);
+    await open();
+    await waitFor(() => expect(signUps).toHaveBeenCalledWith([1, 2, 3]));
+    await waitFor(() => expect(badgeOf('签约申请')).toBe(badge));
+  });
+
+  it.each([
+    { name: 'a sign-up changed', happen: () => eventBus.fire(new SignOrderUpdateEvent()) },
+    { name: 'the workstation tab chosen again', happen: () => eventBus.fire(new ClickBottomTabEvent(0)) },
+  ])('is counted again after $name', async ({ happen }) => {
+    await open();
+    await waitFor(() => expect(signUps).toHaveBeenCalledTimes(1));
+    signUps.mockResolvedValue(countPage(5) as never);
+    act(happen);
+    await waitFor(() => expect(badgeOf('签约申请')).toBe('5'));
+    expect(signUps).toHaveBeenCalledTimes(2);
   });
 });
 

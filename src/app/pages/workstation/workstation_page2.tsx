@@ -54,8 +54,14 @@ const TILES: readonly Tile[] = [
     badge: 'auth',
     open: (navigator) => void import('./id_auth/id_auth_page').then(({ IdAuthPage }) => IdAuthPage.start(navigator)),
   },
-  // The sign-up tool is still to come: its tile opens nothing and counts nothing.
-  { title: '签约申请', picture: bgSign, color: '#FFA600', badge: 'sign', open: () => {} },
+  {
+    title: '签约申请',
+    picture: bgSign,
+    color: '#FFA600',
+    badge: 'sign',
+    open: (navigator) =>
+      void import('./sign_record/sign_record_page').then(({ SignRecordPage }) => SignRecordPage.start(navigator)),
+  },
   {
     title: '报修处理',
     picture: bgRepair,
@@ -91,8 +97,16 @@ export function WorkstationPage2() {
     }
   }, [setCount]);
 
-  // The sign-up count comes with its tool.
-  const updateSignOrderCount = useCallback(async () => {}, []);
+  // Sign-ups waiting for confirmation, signature or payment. The sign-up code loads with the first count.
+  const updateSignOrderCount = useCallback(async () => {
+    try {
+      const { SignRecordApi } = await import('./sign_record/api/sign_record_api');
+      const page = await SignRecordApi.getSignPageList([1, 2, 3]);
+      if (page?.amountCount !== undefined && page.amountCount !== null) setCount('sign', badgeText(page.amountCount));
+    } catch {
+      // The HTTP layer has said what went wrong; the badge keeps its text.
+    }
+  }, [setCount]);
 
   // Waiting and in progress, asked one after the other.
   const updateRepairOrderCount = useCallback(async () => {
