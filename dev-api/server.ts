@@ -55,11 +55,12 @@ export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> 
   registerDemoPages(app);
   registerRoomRoutes(app, () => roomData, () => state);
   registerMeterRoutes(app, () => roomData, () => state);
-  (await import('./id_auth_routes')).registerIdAuthRoutes(app, () => state);
+  const idAuthData = (await import('./id_auth_routes')).registerIdAuthRoutes(app, () => state);
   (await import('./sign_routes')).registerSignRoutes(app, () => roomData, () => state);
   (await import('./repair_routes')).registerRepairRoutes(app, () => state);
   await app.register(import('./bench_hooks'), { roomData: () => roomData });
   await app.register(import('./bench_meter_hooks'), { roomData: () => roomData });
+  await app.register(import('./bench_id_auth_hooks'), { idAuthData });
 
   const distDir = options.distDir;
   if (distDir && existsSync(distDir)) {

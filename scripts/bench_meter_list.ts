@@ -8,13 +8,20 @@
  * A keystroke is timed from the key event (its own time stamp, taken when the browser made the
  * event) to the end of the next frame after it (style, layout and paint done; the field then
  * shows the character). Budget: the median keystroke of each run, and the median of those over
- * the runs, within 16 ms. Exits with 1 when over budget. For comparison it also types the same
- * keys into a bare input on an empty page under the same slowdown: the browser's own share.
+ * the runs, within 16 ms. Exits with 1 when over budget.
+ *
+ * After each run it types the same keys into a bare input on an empty page under the same
+ * slowdown, and prints the median of those next to the figure as the floor: what the browser
+ * itself takes from a key to a painted frame on this machine before any page of ours is drawn
+ * (waiting for the next frame included, which alone is up to 16.7 ms at 60 Hz). When the floor
+ * is over the budget, no page with an input can meet it here; the part above the floor is what
+ * the list adds.
  *
  *   npm run bench:meter [-- --no-build] [-- --runs N]
  *
  * BENCH_RUNS sets the runs (5, at least 5 for a verdict), BENCH_ROOMS the rooms (100),
- * BENCH_CPU_SLOWDOWN the slowdown (4) and BENCH_SCALE the device pixel ratio (3).
+ * BENCH_CPU_SLOWDOWN the slowdown (4) and BENCH_SCALE the device pixel ratio (3, as phones of this
+ * viewport have; the figure hardly moves with it, as rastering runs off the main thread).
  */
 import { chromium, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -223,6 +230,7 @@ async function main(): Promise<void> {
     console.log('times from the key event to the end of the next painted frame\n');
 
     const runMedians: number[] = [];
+    const floorMedians: number[] = [];
     const all: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const page = await browserContext.newPage();
@@ -233,13 +241,18 @@ async function main(): Promise<void> {
       for (const index of [0, Math.floor(ROOMS / 2), ROOMS - 1]) times.push(...(await typeInto(page, index)));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
+      // Right after the list, so that both see the machine as loaded as it is at that moment.
+      const floor = median(await typeIntoBareInput(browserContext));
       runMedians.push(median(times));
+      floorMedians.push(floor);
       all.push(...times);
-      console.log(`  run ${run + 1}: median ${ms(median(times))}   max ${ms(Math.max(...times))}`);
+      console.log(
+        `  run ${run + 1}: median ${ms(median(times))}   max ${ms(Math.max(...times))}` +
+          `   (bare input ${ms(floor)})`,
+      );
     }
-    const floor: number[] = [];
-    for (let run = 0; run < RUNS; run++) floor.push(median(await typeIntoBareInput(browserContext)));
     const figure = median(runMedians);
+    const floor = median(floorMedians);
     const graded = RUNS >= MIN_RUNS;
     const ok = !graded || figure <= KEYSTROKE_BUDGET_MS;
     const sorted = [...all].sort((a, b) => a - b);
@@ -250,14 +263,18 @@ async function main(): Promise<void> {
           ? ok
             ? `   ok (budget ${KEYSTROKE_BUDGET_MS} ms)`
             : `   OVER BUDGET (${KEYSTROKE_BUDGET_MS} ms)`
-          : ''),
+          : '') +
+        `   floor ${ms(floor)}   above the floor ${ms(figure - floor)}`,
     );
     console.log(
       `  (all ${all.length} keystrokes: p90 ${ms(sorted[Math.floor(sorted.length * 0.9)]!)}   max ${ms(sorted.at(-1)!)})`,
     );
-    console.log(
-      `  (the browser alone, a bare input on an empty page: median of the runs ${ms(median(floor))})`,
-    );
+    console.log('  (floor: the same keys in a bare input on an empty page, same slowdown, same runs)');
+    if (graded && floor > KEYSTROKE_BUDGET_MS) {
+      console.log(
+        `  (the floor alone is over ${KEYSTROKE_BUDGET_MS} ms: on this machine no page with an input meets the budget)`,
+      );
+    }
     if (!graded) console.log(`(fewer than ${MIN_RUNS} runs: figures only, no verdict)`);
     process.exitCode = ok ? 0 : 1;
   } finally {

@@ -180,7 +180,11 @@ export function InkWell({
 
   const highlight = highlightColor === false ? undefined : cssColor(highlightColor ?? theme.highlightColor);
   const splash = cssColor(splashColor ?? theme.splashColor);
-  const ink = enabled ? (
+  // The ink layers are there only while a touch shows: from the press until its splashes have
+  // faded, which outlasts the highlight's fade. Idle, a list of a few hundred rows would carry two
+  // layers a row that the browser goes through on every frame it draws or scrolls.
+  const inked = pressed || splashes.length > 0;
+  const ink = enabled && inked ? (
     <>
       {highlight && (
         <span

@@ -100,6 +100,14 @@ describe('ReadingWidget', () => {
     expect(document.activeElement).toBe(fields[1]);
   });
 
+  it('each field is a form of its own that is never sent (a submit, as a keyboard may cause, is cancelled)', () => {
+    const { fields } = renderFields(meter('0'), meter('0'));
+    const [first, second] = fields.map((field) => field.form);
+    expect(first).not.toBeNull();
+    expect(first).not.toBe(second);
+    expect(fireEvent.submit(first!)).toBe(false);
+  });
+
   it('keeps what was typed when its row is made anew (scrolled away and back)', async () => {
     const m = meter('0');
     const first = renderFields(m);

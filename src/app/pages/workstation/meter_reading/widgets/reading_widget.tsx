@@ -5,6 +5,7 @@ import {
   useRef,
   useSyncExternalStore,
   type ChangeEvent,
+  type FormEvent,
   type KeyboardEvent,
   type SyntheticEvent,
 } from 'react';
@@ -36,6 +37,9 @@ export interface ReadingWidgetProps {
 
 /** Keeps a touch or a key on the field from reaching the row around it (which opens the history). */
 const stop = (event: SyntheticEvent) => event.stopPropagation();
+
+/** The field's form only scopes the browser's form filling: it never submits anything. */
+const neverSubmit = (event: FormEvent) => event.preventDefault();
 
 /**
  * The entry field of one meter's reading: its colour tells whether the typed reading is below
@@ -96,8 +100,12 @@ export function ReadingWidget({ meterInfo, nextMeterInfo }: ReadingWidgetProps) 
     nextMeterInfo?.focusNode.requestFocus();
   };
 
+  // Each field is a form of its own. On every typed character the browser's form filling reads
+  // all the fields of the form the field belongs to, and fields outside a form all count as one:
+  // in a list of a hundred rooms that was a hundred fields read for each key, longer than
+  // drawing the key itself. The action key is handled above, so the form is never sent.
   return (
-    <span className="ql-reading" onClick={stop} onPointerDown={stop}>
+    <form className="ql-reading" onClick={stop} onPointerDown={stop} onSubmit={neverSubmit} noValidate>
       <input
         ref={attach}
         className="ql-reading-input"
@@ -116,6 +124,6 @@ export function ReadingWidget({ meterInfo, nextMeterInfo }: ReadingWidgetProps) 
         onBlur={() => focusNode.focusChanged(false)}
         data-testid="reading-input"
       />
-    </span>
+    </form>
   );
 }
