@@ -7,6 +7,11 @@ export class PushUtils {
     return Promise.resolve();
   }
 
+  /** Unbinds the account id of `user`; nothing to unbind yet. */
+  static deleteAlias(_user: UserInfo): Promise<void> {
+    return Promise.resolve();
+  }
+
   static init(): Promise<void> {
     return Promise.resolve();
   }
