@@ -11,17 +11,13 @@ import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Picture } from './pictures/picture';
+// Each area's drawings live in a file of its own under pictures/ and are listed here.
+const areaPictures: Picture[] = [];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 3;
 
-interface Picture {
-  file: string;
-  width: number;
-  height: number;
-  /** The SVG body, in a view box of width × height. */
-  body: string;
-}
 
 const TAB_SELECTED = '#0F80FF';
 const TAB_NORMAL = '#9C9C9C';
@@ -113,6 +109,7 @@ const repair = (c: string) => `
   <path d="M30 44 50 64" stroke="${c}" stroke-width="7" stroke-linecap="round" opacity="0.45"/>`;
 
 const pictures: Picture[] = [
+  ...areaPictures,
   {
     file: 'src/ui_kit/images/icon_back.png',
     width: 15,
