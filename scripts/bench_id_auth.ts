@@ -17,45 +17,22 @@
  * BENCH_CPU_SLOWDOWN the slowdown (4), BENCH_SWIPE_SPEED the finger's speed in px/s (3000) and
  * BENCH_SCALE the device pixel ratio (3).
  */
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
+import type { Browser, Page } from '@playwright/test';
 import { readFileSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { buildDevApi } from '../dev-api/server';
+import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../dev-api/state';
-import { ANDROID_UA } from '../playwright.config';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist');
+import { benchOptions, build, median, MIN_RUNS, ms, phoneOptions, startBench } from './bench_common';
 
 const LONG_TASK_BUDGET_MS = 50;
-const MIN_RUNS = 5;
 
-const args = process.argv.slice(2);
-const runsArg = args.indexOf('--runs');
-const RUNS = Math.max(1, Number(runsArg >= 0 ? args[runsArg + 1] : process.env.BENCH_RUNS) || MIN_RUNS);
+const options = benchOptions();
+const RUNS = options.runs;
 const PENDING = Number(process.env.BENCH_PENDING ?? 200);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const CPU_SLOWDOWN = options.cpuSlowdown;
 const SWIPE_SPEED = Number(process.env.BENCH_SWIPE_SPEED ?? 3000);
 /** One swipe: from near the bottom of the list to near its top, as a thumb does. */
 const SWIPE_MARGIN = 80;
-
-function build(): void {
-  if (args.includes('--no-build')) return;
-  console.log('building the app …');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
 
 /** The walk of a new staff member: consent, the sign-in form, the workstation's tile. */
 async function openAudit(page: Page): Promise<void> {
@@ -77,15 +54,14 @@ async function openAudit(page: Page): Promise<void> {
   const count = await cards.count();
   if (count !== PENDING) throw new Error(`the first tab shows ${count} cards, not ${PENDING}`);
   // The staff member starts once the first card shows its photos.
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[data-testid="id-auth-card"]')]
-        .slice(0, 1)
-        .every((card) =>
-          [...card.querySelectorAll('.ql-cached-image')].every(
-            (image) => (image as HTMLElement).dataset.state === 'completed',
-          ),
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="id-auth-card"]')]
+      .slice(0, 1)
+      .every((card) =>
+        [...card.querySelectorAll('.ql-cached-image')].every(
+          (image) => (image as HTMLElement).dataset.state === 'completed',
         ),
+      ),
   );
   await page.waitForTimeout(500);
 }
@@ -129,7 +105,10 @@ async function swipeToBottom(page: Page): Promise<number> {
     const to = box.top + SWIPE_MARGIN;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
     for (let y = from - step; y > to; y -= step) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: Math.round(y) }] });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: Math.round(y) }],
+      });
       await page.waitForTimeout(TOUCH_MOVE_MS);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -187,21 +166,15 @@ function mainThreadTasks(path: string, origin: string): number[] {
 }
 
 async function run(browser: Browser, baseURL: string, tracePath: string) {
-  const context = await browser.newContext({
-    baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: Number(process.env.BENCH_SCALE ?? 3),
-    isMobile: true,
-    hasTouch: true,
-    userAgent: ANDROID_UA,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await browser.newContext(phoneOptions(baseURL, options.scale));
   try {
     const page = await context.newPage();
     await openAudit(page);
     const cdp = await context.newCDPSession(page);
-    await browser.startTracing(page, { path: tracePath, categories: ['disabled-by-default-devtools.timeline'] });
+    await browser.startTracing(page, {
+      path: tracePath,
+      categories: ['disabled-by-default-devtools.timeline'],
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const swipes = await swipeToBottom(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -214,15 +187,10 @@ async function run(browser: Browser, baseURL: string, tracePath: string) {
 }
 
 async function main(): Promise<void> {
-  build();
-  const api = await buildDevApi({ distDir });
-  await api.app.listen({ port: 0, host: '127.0.0.1' });
-  const baseURL = `http://127.0.0.1:${(api.app.server.address() as AddressInfo).port}`;
+  build(options);
+  const bench = await startBench(options);
+  const { baseURL, browser } = bench;
   const tracePath = join(tmpdir(), `bench-id-auth-${process.pid}.json`);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
   try {
     const filled = await fetch(`${baseURL}/__dev/bench-id-auth`, {
       method: 'POST',
@@ -261,8 +229,7 @@ async function main(): Promise<void> {
     process.exitCode = ok ? 0 : 1;
   } finally {
     rmSync(tracePath, { force: true });
-    await browser.close();
-    await api.app.close();
+    await bench.close();
   }
 }
 

@@ -23,26 +23,15 @@
  * BENCH_CPU_SLOWDOWN the slowdown (4) and BENCH_SCALE the device pixel ratio (3, as phones of this
  * viewport have; the figure hardly moves with it, as rastering runs off the main thread).
  */
-import { chromium, type BrowserContext, type Locator, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { userInfoJson } from '../dev-api/account_routes';
-import { buildDevApi } from '../dev-api/server';
-import { DEMO_ACCOUNTS } from '../dev-api/state';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist');
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { benchOptions, build, median, MIN_RUNS, ms, startBench } from './bench_common';
 
 const KEYSTROKE_BUDGET_MS = 16;
-const MIN_RUNS = 5;
 
-const args = process.argv.slice(2);
-const runsArg = args.indexOf('--runs');
-const RUNS = Math.max(1, Number(runsArg >= 0 ? args[runsArg + 1] : process.env.BENCH_RUNS) || MIN_RUNS);
+const options = benchOptions();
+const RUNS = options.runs;
 const ROOMS = Number(process.env.BENCH_ROOMS ?? 100);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const CPU_SLOWDOWN = options.cpuSlowdown;
 /** What is typed into each field, one key at a time. */
 const KEYS = ['1', '2', '3', '.', '4', '5'];
 
@@ -91,43 +80,6 @@ interface KeyRecord {
 
 interface BenchWindow {
   __meterBench: { keys: KeyRecord[] };
-}
-
-function build(): void {
-  if (args.includes('--no-build')) return;
-  console.log('building the app …');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
-
-async function signedIn(browserContext: BrowserContext): Promise<void> {
-  const reply = await browserContext.request.post('/api/storeInfo/findPageList', {
-    headers: { authorization: 'demo-token' },
-    data: { pageNum: 1, pageSize: 999 },
-  });
-  const stores = ((await reply.json()) as { data: { list: { id: string }[] } }).data.list;
-  // What the app itself stores once the demo account has signed in and the workstation has
-  // selected the first store.
-  const prefs: Record<string, unknown> = {
-    showedFirstBootDialog: true,
-    alreadyShowFirstBootDialog: true,
-    authorization: 'demo-token',
-    userInfo: JSON.stringify(userInfoJson(DEMO_ACCOUNTS[0]!, 'demo-token', '')),
-    selected_store_info: JSON.stringify(stores.find((store) => store.id === '201')),
-    store_info_count: stores.length,
-  };
-  await browserContext.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored))
-      localStorage.setItem(`qlgj.${key}`, JSON.stringify(value));
-  }, prefs);
-  await browserContext.addInitScript({ content: PAGE_PROBE });
 }
 
 /** Opens the list and scrolls it until every room of the building is loaded. */
@@ -200,29 +152,14 @@ async function typeKeys(page: Page, field: Locator, what: string): Promise<numbe
 }
 
 async function main(): Promise<void> {
-  build();
-  const api = await buildDevApi({ distDir });
-  await api.app.listen({ port: 0, host: '127.0.0.1' });
-  const baseURL = `http://127.0.0.1:${(api.app.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
+  build(options);
+  const bench = await startBench(options);
   try {
-    const browserContext = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: Number(process.env.BENCH_SCALE ?? 3),
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    const filled = await browserContext.request.post(`${baseURL}/__dev/bench-meter-building`, {
+    const browserContext = await bench.newPhone([PAGE_PROBE]);
+    const filled = await browserContext.request.post('/__dev/bench-meter-building', {
       data: { rooms: ROOMS },
     });
     if (!filled.ok()) throw new Error(`bench-meter-building: ${await filled.text()}`);
-    await signedIn(browserContext);
     console.log(`meter reading list, Chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, 390 × 844`);
     console.log(
       `${ROOMS} rooms loaded in A栋; "${KEYS.join('')}" typed into the first, a middle and the last row`,
@@ -278,8 +215,7 @@ async function main(): Promise<void> {
     if (!graded) console.log(`(fewer than ${MIN_RUNS} runs: figures only, no verdict)`);
     process.exitCode = ok ? 0 : 1;
   } finally {
-    await browser.close();
-    await api.app.close();
+    await bench.close();
   }
 }
 

@@ -18,26 +18,15 @@
  * BENCH_RUNS sets the runs (5, at least 5 for a verdict), BENCH_CPU_SLOWDOWN the slowdown (4),
  * BENCH_ORDERS the pending orders (100) and BENCH_SCALE the device pixel ratio (3).
  */
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { userInfoJson } from '../dev-api/account_routes';
-import { buildDevApi } from '../dev-api/server';
-import { DEMO_ACCOUNTS } from '../dev-api/state';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist');
+import type { CDPSession, Page } from '@playwright/test';
+import { benchOptions, build, MIN_RUNS, report, startBench } from './bench_common';
 
 const FIRST_DRAW_BUDGET_MS = 100;
 const SWITCH_BUDGET_MS = 50;
-const MIN_RUNS = 5;
 
-const args = process.argv.slice(2);
-const runsArg = args.indexOf('--runs');
-const RUNS = Math.max(1, Number(runsArg >= 0 ? args[runsArg + 1] : process.env.BENCH_RUNS) || MIN_RUNS);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const options = benchOptions();
+const RUNS = options.runs;
+const CPU_SLOWDOWN = options.cpuSlowdown;
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 100);
 const PAGE_SIZE = 100;
 
@@ -114,35 +103,6 @@ interface BenchWindow {
   };
 }
 
-function build(): void {
-  if (args.includes('--no-build')) return;
-  console.log('building the app …');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-async function signedInContext(browserContext: BrowserContext): Promise<void> {
-  const reply = await browserContext.request.post('/api/storeInfo/findPageList', {
-    headers: { authorization: 'demo-token' },
-    data: { pageNum: 1, pageSize: 999 },
-  });
-  const stores = ((await reply.json()) as { data: { list: { id: string }[] } }).data.list;
-  // What the app itself stores once the demo account has signed in and a store is selected.
-  const prefs: Record<string, unknown> = {
-    showedFirstBootDialog: true,
-    alreadyShowFirstBootDialog: true,
-    authorization: 'demo-token',
-    userInfo: JSON.stringify(userInfoJson(DEMO_ACCOUNTS[0]!, 'demo-token', '')),
-    selected_store_info: JSON.stringify(stores.find((store) => store.id === '201')),
-    store_info_count: stores.length,
-  };
-  await browserContext.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored))
-      localStorage.setItem(`qlgj.${key}`, JSON.stringify(value));
-  }, prefs);
-  await browserContext.addInitScript({ content: PAGE_PROBE });
-}
-
 /** Reply of the pending page arrived → cards painted, and → cards committed. */
 async function firstDraw(page: Page): Promise<{ painted: number; committed: number }> {
   return page.evaluate(async (size) => {
@@ -177,49 +137,13 @@ async function switchTo(page: Page, cdp: CDPSession, title: string): Promise<num
   return switched;
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
-
-function report(title: string, values: number[], budget?: number): boolean {
-  const figure = median(values);
-  const verdict =
-    budget === undefined
-      ? ''
-      : figure <= budget
-        ? `  ok (budget ${budget} ms)`
-        : `  OVER BUDGET (${budget} ms)`;
-  console.log(
-    `  ${title.padEnd(44)} median ${ms(figure)}   min ${ms(Math.min(...values))}   max ${ms(Math.max(...values))}${verdict}`,
-  );
-  return budget === undefined || figure <= budget;
-}
-
 async function main(): Promise<void> {
-  build();
-  const api = await buildDevApi({ distDir });
-  await api.app.listen({ port: 0, host: '127.0.0.1' });
-  const baseURL = `http://127.0.0.1:${(api.app.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
+  build(options);
+  const bench = await startBench(options);
   let ok = true;
   try {
-    const browserContext = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: Number(process.env.BENCH_SCALE ?? 3),
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    await signedInContext(browserContext);
-    const filled = await browserContext.request.post(`${baseURL}/__dev/bench-repair`, {
+    const browserContext = await bench.newPhone([PAGE_PROBE]);
+    const filled = await browserContext.request.post('/__dev/bench-repair', {
       data: { orders: ORDERS, photos: 4 },
     });
     if (!filled.ok()) throw new Error(`bench-repair: ${await filled.text()}`);
@@ -272,8 +196,7 @@ async function main(): Promise<void> {
     process.exitCode = ok ? 0 : 1;
     console.log(ok ? '\nall budgets kept' : '\nover budget');
   } finally {
-    await browser.close();
-    await api.app.close();
+    await bench.close();
   }
 }
 

@@ -20,17 +20,8 @@
  * size (5, at least 5 for a verdict), BENCH_CPU_SLOWDOWN the slowdown (4), BENCH_SCROLL_STEP the
  * pixels scrolled a frame (200) and BENCH_SCALE the device pixel ratio (3).
  */
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { userInfoJson } from '../dev-api/account_routes';
-import { buildDevApi } from '../dev-api/server';
-import { DEMO_ACCOUNTS } from '../dev-api/state';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(root, 'dist');
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { benchOptions, build, MIN_RUNS, report, startBench } from './bench_common';
 
 /** Budgets at the board of 300 rooms. */
 const FIRST_DRAW_BUDGET_MS = 100;
@@ -40,12 +31,10 @@ const LONG_TASK_BUDGET_MS = 200;
 /** The sizes with budgets of their own. */
 const GRADED_ROOMS = 300;
 const LARGE_ROOMS = 3000;
-const MIN_RUNS = 5;
 
-const args = process.argv.slice(2);
-const runsArg = args.indexOf('--runs');
-const RUNS = Math.max(1, Number(runsArg >= 0 ? args[runsArg + 1] : process.env.BENCH_RUNS) || MIN_RUNS);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const options = benchOptions();
+const RUNS = options.runs;
+const CPU_SLOWDOWN = options.cpuSlowdown;
 const SCROLL_STEP = Number(process.env.BENCH_SCROLL_STEP ?? 200);
 const SIZES = (process.env.BENCH_ROOMS ?? `${GRADED_ROOMS},${LARGE_ROOMS}`)
   .split(',')
@@ -161,13 +150,6 @@ interface BenchWindow {
   };
 }
 
-function build(): void {
-  if (args.includes('--no-build')) return;
-  console.log('building the app …');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
 const drawsSoFar = (page: Page) =>
   page.evaluate(() => (window as unknown as BenchWindow).__roomBench.drawn.length);
 
@@ -250,56 +232,6 @@ const longestTaskSince = (page: Page, since: number) =>
     since,
   );
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
-
-/** Prints one figure; with a budget, whether its median keeps it. */
-function report(
-  title: string,
-  values: number[],
-  budget?: number,
-  pick: (v: number[]) => number = median,
-): boolean {
-  const figure = pick(values);
-  const verdict =
-    budget === undefined
-      ? ''
-      : figure <= budget
-        ? `  ok (budget ${budget} ms)`
-        : `  OVER BUDGET (${budget} ms)`;
-  const what = pick === median ? 'median' : 'max   ';
-  console.log(
-    `  ${title.padEnd(46)} ${what} ${ms(figure)}   min ${ms(Math.min(...values))}   max ${ms(Math.max(...values))}${verdict}`,
-  );
-  return budget === undefined || figure <= budget;
-}
-
-async function signedInContext(browserContext: BrowserContext): Promise<void> {
-  const reply = await browserContext.request.post('/api/storeInfo/findPageList', {
-    headers: { authorization: 'demo-token' },
-    data: { pageNum: 1, pageSize: 999 },
-  });
-  const stores = ((await reply.json()) as { data: { list: { id: string }[] } }).data.list;
-  // What the app itself stores once the demo account has signed in and a store is selected.
-  const prefs: Record<string, unknown> = {
-    showedFirstBootDialog: true,
-    alreadyShowFirstBootDialog: true,
-    authorization: 'demo-token',
-    userInfo: JSON.stringify(userInfoJson(DEMO_ACCOUNTS[0]!, 'demo-token', '')),
-    selected_store_info: JSON.stringify(stores.find((store) => store.id === '201')),
-    store_info_count: stores.length,
-  };
-  await browserContext.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored))
-      localStorage.setItem(`qlgj.${key}`, JSON.stringify(value));
-  }, prefs);
-  await browserContext.addInitScript({ content: PAGE_PROBE });
-}
-
 interface SizeResult {
   first: Draw[];
   /** Filter changes that land on the whole building again. */
@@ -343,26 +275,12 @@ async function measureSize(
 }
 
 async function main(): Promise<void> {
-  build();
-  const api = await buildDevApi({ distDir });
-  await api.app.listen({ port: 0, host: '127.0.0.1' });
-  const baseURL = `http://127.0.0.1:${(api.app.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
+  build(options);
+  const bench = await startBench(options);
+  const baseURL = bench.baseURL;
   let ok = true;
   try {
-    const browserContext = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: Number(process.env.BENCH_SCALE ?? 3),
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    await signedInContext(browserContext);
+    const browserContext = await bench.newPhone([PAGE_PROBE]);
     console.log(`room board, Chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs per size, 390 × 844`);
     console.log(
       'times from the room list reply arriving in the page to the first frame done that shows the tiles\n',
@@ -431,8 +349,7 @@ async function main(): Promise<void> {
     process.exitCode = ok ? 0 : 1;
     console.log(RUNS < MIN_RUNS ? 'no verdict' : ok ? 'all budgets kept' : 'over budget');
   } finally {
-    await browser.close();
-    await api.app.close();
+    await bench.close();
   }
 }
 

@@ -16,7 +16,7 @@
  * (10 and 30), BENCH_CPU_SLOWDOWN the slowdown (4) and BENCH_SCALE the device pixel ratio (3).
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { benchOptions, build, median, ms, openSignUps, startBench, verdict } from './bench_sign_common';
+import { benchOptions, build, median, ms, openSignUps, startBench, verdict } from './bench_common';
 
 const KEYSTROKE_BUDGET_MS = 16;
 const ROOMS = Number(process.env.BENCH_ROOMS ?? 10);

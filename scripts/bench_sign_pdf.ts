@@ -15,7 +15,7 @@
  * BENCH_SCALE the device pixel ratio (3).
  */
 import type { Page } from '@playwright/test';
-import { benchOptions, build, median, ms, openSignUps, startBench, verdict } from './bench_sign_common';
+import { benchOptions, build, median, ms, openSignUps, startBench, verdict } from './bench_common';
 
 const FIRST_PAGE_BUDGET_MS = 1000;
 const PAGES = 20;

@@ -19,15 +19,13 @@
  * BENCH_CPU_SLOWDOWN overrides the slowdown (4), BENCH_SCALE the device scale (3), BENCH_DIST_DIR
  * times a build kept elsewhere (it is then never built).
  */
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { buildDevApi } from '../dev-api/server';
-import { ANDROID_UA } from '../playwright.config';
+import { benchOptions, phoneOptions, report, startBench } from './bench_common';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = process.env.BENCH_DIST_DIR ?? join(root, 'dist');
@@ -196,16 +194,7 @@ async function throttled(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-const contextOptions = (baseURL: string) => ({
-  baseURL,
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: Number(process.env.BENCH_SCALE ?? 3),
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: 'Asia/Shanghai',
-  userAgent: ANDROID_UA,
-});
+const contextOptions = (baseURL: string) => phoneOptions(baseURL, Number(process.env.BENCH_SCALE ?? 3));
 
 /** A profile in which the demo account has signed in through the form, as a staff member does. */
 async function signedInProfile(browser: Browser, baseURL: string): Promise<BrowserContext> {
@@ -226,34 +215,10 @@ async function signedInProfile(browser: Browser, baseURL: string): Promise<Brows
   return context;
 }
 
-// ---- the report
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const ms = (value: number) => `${value.toFixed(1).padStart(6)} ms`;
-
-function report(title: string, values: number[], budget?: number): boolean {
-  const m = median(values);
-  const verdict =
-    budget === undefined ? '' : m <= budget ? `  ok (budget ${budget} ms)` : `  OVER BUDGET (${budget} ms)`;
-  console.log(
-    `${title.padEnd(46)} median ${ms(m)}   min ${ms(Math.min(...values))}   max ${ms(Math.max(...values))}${verdict}`,
-  );
-  return budget === undefined || m <= budget;
-}
-
 async function main(): Promise<void> {
   buildIfNeeded();
-  const api = await buildDevApi({ distDir });
-  await api.app.listen({ port: 0, host: '127.0.0.1' });
-  const baseURL = `http://127.0.0.1:${(api.app.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
+  const bench = await startBench(benchOptions(), distDir);
+  const { baseURL, browser } = bench;
   try {
     const warm: StartSample[] = [];
     const profile = await signedInProfile(browser, baseURL);
@@ -318,8 +283,7 @@ async function main(): Promise<void> {
       console.log(`  note: the build holds ${maps.length} source map(s) that the server would hand out`);
     process.exitCode = [...ok, sizeOk].every(Boolean) ? 0 : 1;
   } finally {
-    await browser.close();
-    await api.app.close();
+    await bench.close();
   }
 }
 

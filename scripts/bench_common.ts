@@ -1,6 +1,6 @@
 /**
- * What the sign-up benchmarks share: the built app served by the stand-in, a signed-in phone in
- * Chromium, the walk from the workstation to a sign-up, and the frame probe.
+ * What the benchmarks share: their options, the build, the built app served by the stand-in, a
+ * signed-in phone in Chromium, the frame probe, medians and the verdict lines.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import { userInfoJson } from '../dev-api/account_routes';
 import { buildDevApi, type DevApi } from '../dev-api/server';
 import { DEMO_ACCOUNTS } from '../dev-api/state';
+import { ANDROID_UA } from '../playwright.config';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
@@ -50,6 +51,30 @@ export const median = (values: readonly number[]) => {
 export const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
 
 /**
+ * Prints one figure (the median of `values`, or what `pick` makes of them) with its spread; with a
+ * budget, whether the figure keeps it. Gives false when over budget.
+ */
+export function report(
+  title: string,
+  values: readonly number[],
+  budget?: number,
+  pick: (v: readonly number[]) => number = median,
+): boolean {
+  const figure = pick(values);
+  const verdict =
+    budget === undefined
+      ? ''
+      : figure <= budget
+        ? `  ok (budget ${budget} ms)`
+        : `  OVER BUDGET (${budget} ms)`;
+  const what = pick === median ? 'median' : 'max   ';
+  console.log(
+    `  ${title.padEnd(46)} ${what} ${ms(figure)}   min ${ms(Math.min(...values))}   max ${ms(Math.max(...values))}${verdict}`,
+  );
+  return budget === undefined || figure <= budget;
+}
+
+/**
  * Runs in the page before the app: `window.__afterNextFrame(callback)` calls back with the moment
  * the next frame is done. A message posted from requestAnimationFrame is handled only once that
  * frame's style, layout and paint have run.
@@ -78,9 +103,21 @@ export interface BenchServer {
   close(): Promise<void>;
 }
 
-/** The stand-in with the built app, and Chromium. */
-export async function startBench(options: BenchOptions): Promise<BenchServer> {
-  const api = await buildDevApi({ distDir });
+/** A 390 × 844 Android phone as the browser tests use, at the given device pixel ratio. */
+export const phoneOptions = (baseURL: string, scale: number) => ({
+  baseURL,
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: scale,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+  userAgent: ANDROID_UA,
+});
+
+/** The stand-in with the built app (of `builtDir`, the project's dist/ by default), and Chromium. */
+export async function startBench(options: BenchOptions, builtDir: string = distDir): Promise<BenchServer> {
+  const api = await buildDevApi({ distDir: builtDir });
   await api.app.listen({ port: 0, host: '127.0.0.1' });
   const baseURL = `http://127.0.0.1:${(api.app.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({
@@ -88,15 +125,7 @@ export async function startBench(options: BenchOptions): Promise<BenchServer> {
     args: ['--disable-gpu'],
   });
   const newPhone = async (probes: string[]) => {
-    const context = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: options.scale,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
+    const context = await browser.newContext(phoneOptions(baseURL, options.scale));
     const reply = await context.request.post('/api/storeInfo/findPageList', {
       headers: { authorization: 'demo-token' },
       data: { pageNum: 1, pageSize: 999 },
