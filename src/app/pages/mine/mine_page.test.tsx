@@ -75,11 +75,12 @@ describe('the header', () => {
   });
 
   it.each([
-    { name: 'no position', record: { ...LIN_XIAO, position: null }, line: ' | 栖蓝公寓·西湖店', shown: '林晓' },
-    { name: 'no department', record: { ...LIN_XIAO, deptName: null }, line: '店长 | ', shown: '林晓' },
+    { name: 'no position', record: { ...LIN_XIAO, position: null }, line: '栖蓝公寓·西湖店', shown: '林晓' },
+    { name: 'an empty department', record: { ...LIN_XIAO, deptName: '' }, line: '店长', shown: '林晓' },
     { name: 'no name', record: { ...LIN_XIAO, name: null }, line: '店长 | 栖蓝公寓·西湖店', shown: '' },
-    { name: 'no record at all', record: null, line: ' | ', shown: '' },
-  ])('with $name the missing parts read as empty', async ({ record, line, shown }) => {
+    { name: 'neither position nor department', record: { ...LIN_XIAO, position: null, deptName: null }, line: '', shown: '林晓' },
+    { name: 'no record at all', record: null, line: '', shown: '' },
+  ])('with $name nothing stands in for the missing parts', async ({ record, line, shown }) => {
     await signIn(record);
     await open();
     expect(screen.getByTestId('mine-name').textContent).toBe(shown);

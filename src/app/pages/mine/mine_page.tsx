@@ -68,9 +68,12 @@ export async function clearCache(setCacheSize: (size: string) => void): Promise<
   showToast('清除缓存成功');
 }
 
-/** "店长 | 栖蓝公寓·西湖店"; a part the record lacks reads as empty. */
+/**
+ * "店长 | 栖蓝公寓·西湖店". A part the record lacks is left out together with its separator, so
+ * a record without one shows the other alone, and one without both shows nothing.
+ */
 export function positionLine(user: UserInfo | undefined): string {
-  return `${user?.position ?? ''} | ${user?.deptName ?? ''}`;
+  return [user?.position, user?.deptName].filter((part) => part !== undefined && part !== '').join(' | ');
 }
 
 /** The account centre, the home shell's "我的" tab; kept alive while other tabs show. */
