@@ -22,6 +22,8 @@ export const BuildSettings = {
   appStoreId: env.VITE_APP_STORE_ID || '1600000000',
   /** The Android application id, for the market page. */
   androidApplicationId: env.VITE_ANDROID_APP_ID || 'com.qilan.guanjia',
+  /** The operator's one-line legal notice at the foot of the about page. */
+  legalNotice: env.VITE_LEGAL_NOTICE || 'Copyright © 2025 杭州栖蓝公寓管理有限公司 版权所有',
 
   // The server switch page. Its rows only offer these addresses; nothing contacts them unless a
   // developer picks one there.
