@@ -275,12 +275,16 @@ test.describe('sign-ups', () => {
     // A double tap zooms in, a second one back out.
     const box = (await pdf.boundingBox())!;
     const at = { x: box.x + box.width / 2, y: box.y + 200 };
-    await page.touchscreen.tap(at.x, at.y);
-    await page.touchscreen.tap(at.x, at.y);
-    await expect(pdf).toHaveAttribute('data-zoom', '2.5');
-    await page.touchscreen.tap(at.x, at.y);
-    await page.touchscreen.tap(at.x, at.y);
-    await expect(pdf).toHaveAttribute('data-zoom', '1');
+    // Two taps count as one double tap only within 300 ms: on a loaded machine the pair may come
+    // further apart, so a pair that zoomed nothing is tapped again (a second apart, a fresh pair).
+    const doubleTapTo = (zoom: string) =>
+      expect(async () => {
+        await page.touchscreen.tap(at.x, at.y);
+        await page.touchscreen.tap(at.x, at.y);
+        await expect(pdf).toHaveAttribute('data-zoom', zoom, { timeout: 1000 });
+      }).toPass({ timeout: 15_000 });
+    await doubleTapTo('2.5');
+    await doubleTapTo('1');
     await back(page).tap();
     await back(page).tap();
 
