@@ -19,7 +19,6 @@ const areaPictures: Picture[] = [...roomBillPictures];
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 3;
 
-
 const TAB_SELECTED = '#0F80FF';
 const TAB_NORMAL = '#9C9C9C';
 

@@ -39,7 +39,10 @@ export interface DownloadOptions {
 }
 
 /** The bytes at `url`, held in memory. */
-export async function downloadFile(url: string, { showErrorMsg = true }: DownloadOptions = {}): Promise<Blob> {
+export async function downloadFile(
+  url: string,
+  { showErrorMsg = true }: DownloadOptions = {},
+): Promise<Blob> {
   if (isApiOrigin(url)) {
     // Without the reply check or the loading dialog: the bytes are a file, not an envelope.
     const reply = await RequestManager.getDio().get<ArrayBuffer>(url, {

@@ -51,7 +51,14 @@ beforeEach(async () => {
   elsewhere.seen.length = 0;
 });
 
-const SESSION_HEADERS = ['authorization', 'platform', 'versionname', 'versioncode', 'devicetoken', 'pushtype'];
+const SESSION_HEADERS = [
+  'authorization',
+  'platform',
+  'versionname',
+  'versioncode',
+  'devicetoken',
+  'pushtype',
+];
 const quiet = { extra: new InterceptorOptions(false, false, false).toMap() };
 
 describe('the session goes only to the API origin', () => {

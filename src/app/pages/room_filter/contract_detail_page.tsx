@@ -75,7 +75,9 @@ function Field({ label, value, oneLine = false }: { label: string; value: string
   );
 }
 
-const Columns = ({ children }: { children: ReactNode }) => <div className="ql-contract-columns">{children}</div>;
+const Columns = ({ children }: { children: ReactNode }) => (
+  <div className="ql-contract-columns">{children}</div>
+);
 
 export interface ContractDetailPageProps {
   /** The contract's id. */
@@ -177,8 +179,7 @@ export function ContractDetailPage({ contractId, roomInfoId }: ContractDetailPag
 
 /** Opens the contract of a room; the caller does not wait for the screen to close. */
 ContractDetailPage.starter = (navigator: AppNavigator, contractId: number, roomInfoId: string): void => {
-  void navigator.push<void>(
-    () => <ContractDetailPage contractId={contractId} roomInfoId={roomInfoId} />,
-    { name: 'contract-detail' },
-  );
+  void navigator.push<void>(() => <ContractDetailPage contractId={contractId} roomInfoId={roomInfoId} />, {
+    name: 'contract-detail',
+  });
 };
