@@ -164,6 +164,19 @@ describe('demo data', () => {
     expect(bills.every((b) => b.shares.length > 0 && b.shares.every((s) => s.items.length > 0))).toBe(true);
   });
 
+  it('has contracts of one and of two rooms, with a PDF or pictures, and bill items of every kind', () => {
+    const documents = data.contracts.map((c) => c.documents);
+    expect(documents.some((d) => d.length === 1 && d[0].endsWith('.pdf'))).toBe(true);
+    expect(documents.some((d) => d.length > 1 && d.every((url) => url.endsWith('.svg')))).toBe(true);
+    expect(data.contracts.some((c) => c.rooms.length === 1 && c.documents.length > 0)).toBe(true);
+    const items = data.contracts.flatMap((c) => c.bills.flatMap((b) => b.shares.flatMap((s) => s.items)));
+    for (const name of ['租金', '押金', '物业费', '基础服务费', '水费', '电费', '热水费', '附加', '减免'])
+      expect(items.some((i) => i.itemTypeName === name && i.price !== 0), name).toBe(true);
+    // Reductions are negative and never fixed items of the lease.
+    const reductions = items.filter((i) => i.itemTypeName === '减免');
+    expect(reductions.every((i) => i.price < 0 && !i.fixed)).toBe(true);
+  });
+
   it('gives every resident a valid identity card number that matches the sex', () => {
     const residents = data.contracts.flatMap((c) => c.residents);
     expect(residents.length).toBeGreaterThan(200);

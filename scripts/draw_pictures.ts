@@ -13,12 +13,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Picture } from './pictures/picture';
 import { minePictures } from './pictures/mine_pictures';
+import { roomBillPictures } from './pictures/room_bill_pictures';
 // Each area's drawings live in a file of its own under pictures/ and are listed here.
-const areaPictures: Picture[] = [...minePictures];
+const areaPictures: Picture[] = [...minePictures, ...roomBillPictures];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 3;
-
 
 const TAB_SELECTED = '#0F80FF';
 const TAB_NORMAL = '#9C9C9C';

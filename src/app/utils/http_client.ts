@@ -50,6 +50,31 @@ function absoluteUrl(config: InternalAxiosRequestConfig): string {
   return new URL(config.url ?? '', config.baseURL ?? RequestManager.baseUrl ?? undefined).toString();
 }
 
+/** The origin of an address, read against the page's own address when it is relative. */
+function originOf(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    return new URL(url, typeof location === 'undefined' ? undefined : location.href).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a request goes to the API itself. The session token, the device headers and the
+ * cookies belong to the API alone: a full address on any other host (a contract file in a
+ * storage bucket) is fetched plainly, so the session never leaks to whoever serves that file.
+ */
+function isForApi(config: InternalAxiosRequestConfig): boolean {
+  const apiOrigin = originOf(config.baseURL ?? RequestManager.baseUrl);
+  if (!apiOrigin) return false;
+  try {
+    return originOf(absoluteUrl(config)) === apiOrigin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A client for `baseUrl` with the settings of the service and the three steps every request
  * passes, in this order: the cookie step, the loading step and the check step (headers, reply
@@ -80,6 +105,12 @@ function addSteps(client: AxiosInstance) {
   client.interceptors.request.use(async (config: Config) => {
     // Once the app has ended nothing goes out any more.
     if (platform().lifecycle.ended) throw new CanceledError('the app has ended', config);
+    if (!isForApi(config)) {
+      // Another host: no session of ours, not even the browser's cookies.
+      config.withCredentials = false;
+      loadingStep.request(config);
+      return config;
+    }
     await cookieStep.request(config);
     loadingStep.request(config);
     await checkStep.request(config);
@@ -121,7 +152,7 @@ const cookieStep = {
   },
   async response(response: AxiosResponse) {
     const jar = RequestManager.transport.cookieJar;
-    if (!jar) return;
+    if (!jar || !isForApi(response.config)) return;
     const setCookie = response.headers['set-cookie'];
     if (!setCookie) return;
     const url = absoluteUrl(response.config);

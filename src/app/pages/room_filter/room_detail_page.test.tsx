@@ -589,11 +589,10 @@ describe('the entries of the page', () => {
   });
 
   it('shows the rows of pages still to come as tappable, and tapping them opens nothing', async () => {
-    answer(detail(), contract({ tenementBillVo: [bill(1, '202401', 1)] }));
+    answer(detail(), contract());
     await open(room(1));
     const tappable = [
       screen.getByTestId('room-code-row'),
-      screen.getByTestId('contract-row'),
       screen.getByTestId('add-resident'),
       within(infoPage()).getAllByTestId('resident-row')[0],
     ];
@@ -602,11 +601,24 @@ describe('the entries of the page', () => {
       expect(ink.getAttribute('role')).toBe('button');
       tap(ink);
     }
+    expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail']);
+  });
+
+  it('opens the contract detail from "租约详情" and a bill from its row, each for this room', async () => {
+    const { contracts } = answer(detail(), contract({ tenementBillVo: [bill(1, '202401', 1)] }));
+    await open(room(1));
+    tap(screen.getByTestId('contract-row').querySelector('.ql-list-tile-ink')!);
+    expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail', 'contract-detail']);
+    await waitFor(() => expect(contracts).toHaveBeenCalledTimes(2));
+    expect(contracts).toHaveBeenLastCalledWith(88);
+    act(() => nav.pop());
+
     tapTab('账单');
     const billRow = screen.getByTestId('bill-row');
     expect(billRow.querySelector('.ql-right-arrow')).toBeTruthy();
     tap(billRow.querySelector('.ql-list-tile-ink')!);
-    expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail', 'bill-detail']);
+    expect(screen.getByTestId('bill-total').textContent).toContain('￥2600.00');
   });
 
   it('closes with the back chevron', async () => {

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
-import { useRoute } from '../../../platform/navigator_host';
+import { useNavigator, useRoute } from '../../../platform/navigator_host';
 import iconBack from '../../../ui_kit/images/icon_back.png';
 import { EmptyView } from '../../../ui_kit/widgets/empty_view';
 import { InkWell } from '../../../ui_kit/widgets/ink_well';
@@ -27,6 +27,8 @@ import { UpdateRoomDetailEvent, UpdateRoomFilterEvent } from '../../utils/events
 import { MyDateUtils } from '../../utils/my_date_utils';
 import { StringUtils } from '../../utils/string_utils';
 import { RoomFilterApi } from './api/room_filter_api';
+import { BillDetailPage } from './bill_detail_page';
+import { ContractDetailPage } from './contract_detail_page';
 import type { ContractDetailInfo } from './model/contract_detail_info';
 import type { ResidentInfoTenVo } from './model/resident_info_ten_vo';
 import type { RoomDetailInfo } from './model/room_detail_info';
@@ -116,6 +118,7 @@ export interface RoomDetailPageProps {
  */
 export function RoomDetailPage({ roomInfoPo }: RoomDetailPageProps) {
   const route = useRoute();
+  const navigator = useNavigator();
   const roomId = roomInfoPo.id ?? '';
   const code = roomInfoPo.rentalStatus;
 
@@ -177,8 +180,11 @@ export function RoomDetailPage({ roomInfoPo }: RoomDetailPageProps) {
 
   // Entries whose pages are not part of the app yet: they look tappable and open nothing.
   const openRoomCode = () => {};
-  const openContract = () => {};
-  const openBill = () => {};
+  const openContract = () => {
+    const id = contractDetailInfo?.id;
+    if (id !== undefined) ContractDetailPage.starter(navigator, id, roomId);
+  };
+  const openBill = (bill: TenementBillVo) => void BillDetailPage.start(navigator, bill, roomId);
   const openResident = () => {};
   const openAddResident = () => {};
 
@@ -389,7 +395,7 @@ export function RoomDetailPage({ roomInfoPo }: RoomDetailPageProps) {
               {bill.year === '' ? '' : `${bill.year}年`}
             </div>
           ) : null}
-          <BillRow bill={bill} roomId={roomId} onTap={openBill} />
+          <BillRow bill={bill} roomId={roomId} onTap={() => openBill(bill)} />
         </Fragment>
       );
     });

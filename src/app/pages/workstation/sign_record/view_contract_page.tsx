@@ -10,7 +10,7 @@ import {
 } from '../../../../ui_kit/widgets/my_future_builder';
 import { NormalAppBar } from '../../../../ui_kit/widgets/normal_app_bar';
 import { RetryView } from '../../../../ui_kit/widgets/retry_view';
-import { downloadPdf } from './contract_file';
+import { downloadPdf } from '../../../utils/contract_file';
 import './view_contract_page.css';
 
 export interface ViewContractPageProps {

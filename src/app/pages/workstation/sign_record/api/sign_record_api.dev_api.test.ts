@@ -12,7 +12,7 @@ import { UserInfo } from '../../../../models/user_info';
 import { startRecordedDevApi, type SeenRequest } from '../../../../testing/dev_api_test_setup';
 import { startHttpTestApp } from '../../../../testing/http_test_setup';
 import { CacheManager } from '../../../../utils/cache_manager';
-import { downloadPdf } from '../contract_file';
+import { downloadPdf } from '../../../../utils/contract_file';
 import { cutToTickedItems } from '../model/confirm_submit';
 import { applyAmountText } from '../model/room_terms_rules';
 import { SignRecordApi } from './sign_record_api';

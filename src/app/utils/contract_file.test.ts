@@ -2,9 +2,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { toastStore } from '../../../../platform/toast';
-import { startHttpTestApp } from '../../../testing/http_test_setup';
-import { CacheManager } from '../../../utils/cache_manager';
+import { toastStore } from '../../platform/toast';
+import { startHttpTestApp } from '../testing/http_test_setup';
+import { CacheManager } from './cache_manager';
 import { downloadFile, downloadPdf, isApiOrigin, NotAPdfError } from './contract_file';
 
 // Two hosts: the API's own, and a file host elsewhere. Each records the headers it was sent.
@@ -115,5 +115,15 @@ describe('failures', () => {
     ['another host', () => `${fileHost.origin}/error.html`],
   ])('a web page from %s where a PDF was expected is no PDF', async (_, url) => {
     await expect(downloadPdf(url())).rejects.toBeInstanceOf(NotAPdfError);
+  });
+});
+
+describe('a download with error toasts off', () => {
+  it.each([
+    ['the API origin', () => `${apiHost.origin}/gone`],
+    ['another host', () => `${fileHost.origin}/gone`],
+  ])('fails on %s without a word', async (_, url) => {
+    await expect(downloadFile(url(), { showErrorMsg: false })).rejects.toThrow();
+    expect(toast()).toBeUndefined();
   });
 });

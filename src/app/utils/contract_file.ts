@@ -1,4 +1,4 @@
-// Fetching a contract file for the viewer.
+// Fetching a contract file for a viewer, shared by the room screens and the sign-up screens.
 //
 // The file stays in memory: nothing is written to the device, least of all under a name taken
 // from the server's address (a name like "../x" or one shared by two contracts would overwrite
@@ -6,10 +6,10 @@
 // file on the API's own origin goes through the app's client with them, a file on any other host
 // is fetched plainly, without them and without cookies.
 
-import { looksLikePdf } from '../../../../platform/pdf_viewer';
-import { showToast } from '../../../../platform/toast';
-import { InterceptorOptions } from '../../../utils/interceptor_options';
-import { NETWORK_ERROR, RequestManager } from '../../../utils/request_manager';
+import { looksLikePdf } from '../../platform/pdf_viewer';
+import { showToast } from '../../platform/toast';
+import { InterceptorOptions } from './interceptor_options';
+import { NETWORK_ERROR, RequestManager } from './request_manager';
 
 /** The origin the API lives on; relative base URLs are read against the page's address. */
 function apiOrigin(): string | undefined {
@@ -33,13 +33,21 @@ export function isApiOrigin(url: string): boolean {
   }
 }
 
-/** The bytes at `url`. A failed download is toasted ("网络错误" when the server said nothing). */
-export async function downloadFile(url: string): Promise<Blob> {
+export interface DownloadOptions {
+  /** Toast a failed download ("网络错误" when the server said nothing). On unless turned off. */
+  showErrorMsg?: boolean;
+}
+
+/** The bytes at `url`, held in memory. */
+export async function downloadFile(
+  url: string,
+  { showErrorMsg = true }: DownloadOptions = {},
+): Promise<Blob> {
   if (isApiOrigin(url)) {
-    // Without the reply check: the bytes are a file, not an envelope. Failures are toasted.
+    // Without the reply check or the loading dialog: the bytes are a file, not an envelope.
     const reply = await RequestManager.getDio().get<ArrayBuffer>(url, {
       responseType: 'arraybuffer',
-      extra: new InterceptorOptions(false, false, true).toMap(),
+      extra: new InterceptorOptions(false, false, showErrorMsg).toMap(),
     });
     const type = String(reply.headers?.['content-type'] ?? '');
     return new Blob([reply.data], { type });
@@ -48,11 +56,11 @@ export async function downloadFile(url: string): Promise<Blob> {
   try {
     response = await fetch(url, { credentials: 'omit', referrerPolicy: 'no-referrer' });
   } catch (error) {
-    showToast(NETWORK_ERROR);
+    if (showErrorMsg) showToast(NETWORK_ERROR);
     throw error;
   }
   if (!response.ok) {
-    showToast(NETWORK_ERROR);
+    if (showErrorMsg) showToast(NETWORK_ERROR);
     throw new Error(`GET ${url}: HTTP ${response.status}`);
   }
   return response.blob();
@@ -66,8 +74,8 @@ export class NotAPdfError extends Error {
 }
 
 /** The PDF at `url`, or a failure when the download fails or brings something else. */
-export async function downloadPdf(url: string): Promise<Blob> {
-  const file = await downloadFile(url);
+export async function downloadPdf(url: string, options: DownloadOptions = {}): Promise<Blob> {
+  const file = await downloadFile(url, options);
   if (!(await looksLikePdf(file))) throw new NotAPdfError(url);
   return file;
 }
