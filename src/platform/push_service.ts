@@ -133,7 +133,7 @@ export class DevChannelPushService implements PushService {
   setOppoPushAppKey(): void {}
   enableOtherPush(): void {}
 
-  startXg(): void {
+  startXg(_accessId: string, _accessKey: string, _withInAppAlert: boolean): void {
     this.open();
   }
 
