@@ -114,13 +114,17 @@ describe('the push channel', () => {
     });
     expect(await linxiao.waitFor(1)).toEqual([{ event: 'message', data: payload }]);
 
-    expect((await post('/__dev/push', { kind: 'notification', payload, platform: 'ios' })).body.delivered).toBe(1);
+    expect(
+      (await post('/__dev/push', { kind: 'notification', payload, platform: 'ios' })).body.delivered,
+    ).toBe(1);
     expect((await post('/__dev/push', { kind: 'tap', payload: { actionType: 2 } })).body.delivered).toBe(2);
     expect(await zhangwei.waitFor(2)).toEqual([
       { event: 'notification', data: payload },
       { event: 'tap', data: { actionType: 2 } },
     ]);
-    expect((await post('/__dev/push', { account: '10009', kind: 'message', payload })).body.delivered).toBe(0);
+    expect((await post('/__dev/push', { account: '10009', kind: 'message', payload })).body.delivered).toBe(
+      0,
+    );
     linxiao.close();
     zhangwei.close();
   });
@@ -132,7 +136,9 @@ describe('the push channel', () => {
     expect(await devices()).toEqual([{ token: phone.token, platform: 'android', alias: '10001' }]);
     await post('/__dev/push/unbind', { token: phone.token, account: '10001' });
     expect(await devices()).toEqual([{ token: phone.token, platform: 'android' }]);
-    expect((await post('/__dev/push', { account: '10001', kind: 'message', payload: {} })).body.delivered).toBe(0);
+    expect(
+      (await post('/__dev/push', { account: '10001', kind: 'message', payload: {} })).body.delivered,
+    ).toBe(0);
     phone.close();
   });
 
@@ -156,7 +162,10 @@ describe('the push channel', () => {
 describe('the app page', () => {
   it('offers the channel in the page it serves, and only there', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'push-dist-'));
-    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>栖蓝管家</title></head><body></body></html>');
+    writeFileSync(
+      join(dist, 'index.html'),
+      '<!doctype html><html><head><title>栖蓝管家</title></head><body></body></html>',
+    );
     writeFileSync(join(dist, 'other.html'), '<html><head></head></html>');
     const server = Fastify();
     registerPushRoutes(server);

@@ -123,7 +123,8 @@ async function textOf(payload: unknown): Promise<string | undefined> {
   if (Buffer.isBuffer(payload)) return payload.toString('utf8');
   if (payload instanceof Readable) {
     const chunks: Buffer[] = [];
-    for await (const chunk of payload) chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk)));
+    for await (const chunk of payload)
+      chunks.push(Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk)));
     return Buffer.concat(chunks).toString('utf8');
   }
   return undefined;
@@ -159,22 +160,29 @@ export function registerPushRoutes(app: FastifyInstance): PushChannels {
     send(raw, 'registration', { token: channel.token });
   });
 
-  app.post<{ Body: { token?: unknown; account?: unknown } }>(`${PUSH_BASE_PATH}/bind`, async (request, reply) => {
-    const channel = channels.get(request.body?.token);
-    const account = request.body?.account;
-    if (!channel) return reply.code(404).send({ ok: false, msg: 'no such device' });
-    if (typeof account !== 'string' || account === '') return reply.code(400).send({ ok: false, msg: 'no account' });
-    channel.alias = account;
-    return { ok: true };
-  });
+  app.post<{ Body: { token?: unknown; account?: unknown } }>(
+    `${PUSH_BASE_PATH}/bind`,
+    async (request, reply) => {
+      const channel = channels.get(request.body?.token);
+      const account = request.body?.account;
+      if (!channel) return reply.code(404).send({ ok: false, msg: 'no such device' });
+      if (typeof account !== 'string' || account === '')
+        return reply.code(400).send({ ok: false, msg: 'no account' });
+      channel.alias = account;
+      return { ok: true };
+    },
+  );
 
-  app.post<{ Body: { token?: unknown; account?: unknown } }>(`${PUSH_BASE_PATH}/unbind`, async (request, reply) => {
-    const channel = channels.get(request.body?.token);
-    if (!channel) return reply.code(404).send({ ok: false, msg: 'no such device' });
-    // Unbinding another account than the bound one leaves the binding as it is.
-    if (channel.alias === request.body?.account) channel.alias = undefined;
-    return { ok: true };
-  });
+  app.post<{ Body: { token?: unknown; account?: unknown } }>(
+    `${PUSH_BASE_PATH}/unbind`,
+    async (request, reply) => {
+      const channel = channels.get(request.body?.token);
+      if (!channel) return reply.code(404).send({ ok: false, msg: 'no such device' });
+      // Unbinding another account than the bound one leaves the binding as it is.
+      if (channel.alias === request.body?.account) channel.alias = undefined;
+      return { ok: true };
+    },
+  );
 
   app.get(`${PUSH_BASE_PATH}/devices`, async () => channels.devices());
 
@@ -186,7 +194,12 @@ export function registerPushRoutes(app: FastifyInstance): PushChannels {
       return reply.code(400).send({ ok: false, msg: 'kind is message, notification or tap' });
     }
     if (!isMap(payload)) return reply.code(400).send({ ok: false, msg: 'payload is not a JSON object' });
-    if (account !== undefined && account !== null && typeof account !== 'string' && typeof account !== 'number') {
+    if (
+      account !== undefined &&
+      account !== null &&
+      typeof account !== 'string' &&
+      typeof account !== 'number'
+    ) {
       return reply.code(400).send({ ok: false, msg: 'account is a text or a number' });
     }
     if (platform !== undefined && platform !== 'android' && platform !== 'ios') {

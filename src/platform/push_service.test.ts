@@ -19,7 +19,8 @@ class FakeChannel implements DevPushTransport {
   openEventSource(url: string): DevEventSource {
     this.opened.push(url);
     return {
-      addEventListener: (type, listener) => this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]),
+      addEventListener: (type, listener) =>
+        this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]),
       close: () => {},
     };
   }

@@ -101,7 +101,9 @@ function parsePayload(data: unknown): PushPayload | undefined {
   if (typeof data !== 'string') return undefined;
   try {
     const value = JSON.parse(data) as unknown;
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PushPayload) : undefined;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as PushPayload)
+      : undefined;
   } catch {
     return undefined;
   }

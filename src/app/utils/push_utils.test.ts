@@ -53,7 +53,12 @@ describe('PushUtils._normalizedMessage', () => {
       { title: '签约待确认', content: '301 房', msgid: 7, actionType: 0, customMessage: '{"type":5}' },
       { title: '签约待确认', subTitle: '301 房', msgid: 7, actionType: 0, customMessage: '{"type":5}' },
     ],
-    ['Android without "content": "subTitle" is none', 'android', { title: 't', subTitle: 'old' }, { title: 't', subTitle: null }],
+    [
+      'Android without "content": "subTitle" is none',
+      'android',
+      { title: 't', subTitle: 'old' },
+      { title: 't', subTitle: null },
+    ],
     [
       'iOS: the alert, the xg id as text and the custom content; nothing else',
       'ios',

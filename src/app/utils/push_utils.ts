@@ -60,7 +60,9 @@ export class PushUtils {
       onReceiveMessage: (payload) =>
         PushUtils.guarded('onReceiveMessage', () => PushUtils._onReceive('onReceiveMessage', payload)),
       onReceiveNotification: (payload) =>
-        PushUtils.guarded('onReceiveNotification', () => PushUtils._onReceive('onReceiveNotification', payload)),
+        PushUtils.guarded('onReceiveNotification', () =>
+          PushUtils._onReceive('onReceiveNotification', payload),
+        ),
       onClickNotification: (payload) =>
         PushUtils.guarded('onClickNotification', () => PushUtils._onClickNotification(payload)),
     });
