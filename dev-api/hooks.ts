@@ -72,6 +72,8 @@ export interface LoggedRequest {
   method: string;
   /** The API path relative to /api/, without the query. */
   path: string;
+  /** The "deviceToken" header, when the request carried one. */
+  deviceToken?: string;
 }
 
 /** The API requests received since the last reset, in order; read through GET /__dev/requests. */
@@ -90,7 +92,11 @@ export class RequestLog {
   register(app: FastifyInstance): void {
     app.addHook('onRequest', async (request: FastifyRequest) => {
       const apiPath = apiPathOf(request);
-      if (apiPath !== undefined) this.entries.push({ method: request.method, path: apiPath });
+      if (apiPath === undefined) return;
+      const entry: LoggedRequest = { method: request.method, path: apiPath };
+      const deviceToken = request.headers.devicetoken;
+      if (typeof deviceToken === 'string') entry.deviceToken = deviceToken;
+      this.entries.push(entry);
     });
   }
 }

@@ -23,6 +23,10 @@ export class PushMessageUtils {
     return Promise.resolve();
   }
 
+  static markMessageRead(_message: PushMessage): Promise<void> {
+    return Promise.resolve();
+  }
+
   static removePushMessage(_message: PushMessage | undefined): Promise<void> {
     return Promise.resolve();
   }
