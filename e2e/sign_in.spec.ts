@@ -69,17 +69,23 @@ test.describe('a slow captcha', () => {
     page,
     devServer,
   }) => {
-    await nextReply(page, devServer, { path: 'sysAccount/validateCode', delayMs: 2500 });
+    // The first reply takes five seconds: long enough for the second download (one second after
+    // the first went out) and its picture to come first even on a loaded machine.
+    await nextReply(page, devServer, { path: 'sysAccount/validateCode', delayMs: 5000 });
     await page.goto('/');
     const picture = page.getByTestId('login-page').getByTestId('captcha-picture').locator('img');
+    // Timed from the first download, however long the start took.
+    await expect
+      .poll(() => requestCount(page, devServer, 'sysAccount/validateCode'), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(1);
     // The second download goes out while the first is still on its way, and its picture shows.
     await expect
-      .poll(() => requestCount(page, devServer, 'sysAccount/validateCode'), { timeout: 2000 })
+      .poll(() => requestCount(page, devServer, 'sysAccount/validateCode'), { timeout: 3000 })
       .toBe(2);
-    await expect(picture).toBeVisible({ timeout: 1000 });
+    await expect(picture).toBeVisible({ timeout: 3000 });
     const second = await picture.getAttribute('src');
     // The slow reply lands last: its session cookie is the one kept, and so is its picture.
-    await expect(picture).not.toHaveAttribute('src', second ?? '', { timeout: 4000 });
+    await expect(picture).not.toHaveAttribute('src', second ?? '', { timeout: 8000 });
     expect(await requestCount(page, devServer, 'sysAccount/validateCode')).toBe(2);
 
     await page.getByRole('dialog').getByText('同意', { exact: true }).tap();
