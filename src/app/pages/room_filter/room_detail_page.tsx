@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
-import { useRoute } from '../../../platform/navigator_host';
+import { useNavigator, useRoute } from '../../../platform/navigator_host';
 import iconBack from '../../../ui_kit/images/icon_back.png';
 import { EmptyView } from '../../../ui_kit/widgets/empty_view';
 import { InkWell } from '../../../ui_kit/widgets/ink_well';
@@ -40,6 +40,7 @@ import {
 } from './model/room_status';
 import type { TenementBillVo } from './model/tenement_bill_vo';
 import iconCall from './images/icon_call.png';
+import { ResidentInfoPage } from './resident_info_page';
 import { RoomDetailWidget } from './widgets/room_detail_widget';
 import './room_detail_page.css';
 
@@ -116,6 +117,7 @@ export interface RoomDetailPageProps {
  */
 export function RoomDetailPage({ roomInfoPo }: RoomDetailPageProps) {
   const route = useRoute();
+  const navigator = useNavigator();
   const roomId = roomInfoPo.id ?? '';
   const code = roomInfoPo.rentalStatus;
 
@@ -179,7 +181,7 @@ export function RoomDetailPage({ roomInfoPo }: RoomDetailPageProps) {
   const openRoomCode = () => {};
   const openContract = () => {};
   const openBill = () => {};
-  const openResident = () => {};
+  const openResident = (resident: ResidentInfoTenVo) => void ResidentInfoPage.start(navigator, { data: resident });
   const openAddResident = () => {};
 
   const buildTop = () => (
@@ -432,7 +434,13 @@ RoomDetailPage.starter = (navigator: AppNavigator, room: RoomInfoPo): Promise<vo
   navigator.push<void>(() => <RoomDetailPage roomInfoPo={room} />, { name: 'room-detail' });
 
 /** A resident: name above phone; swiping left reveals the call action. */
-function ResidentRow({ resident, onTap }: { resident: ResidentInfoTenVo; onTap: () => void }) {
+function ResidentRow({
+  resident,
+  onTap,
+}: {
+  resident: ResidentInfoTenVo;
+  onTap: (resident: ResidentInfoTenVo) => void;
+}) {
   const mobile = resident.mobile ?? '';
   return (
     <Fragment>
@@ -449,7 +457,7 @@ function ResidentRow({ resident, onTap }: { resident: ResidentInfoTenVo; onTap: 
         ]}
         data-testid="resident-row"
       >
-        <MyListTile onTap={onTap} padding={{ horizontal: 18, vertical: 12 }}>
+        <MyListTile onTap={() => onTap(resident)} padding={{ horizontal: 18, vertical: 12 }}>
           <div className="ql-room-detail-resident">
             <span className="ql-room-detail-resident-name">{resident.name ?? ''}</span>
             <span className="ql-room-detail-resident-phone">{mobile}</span>
