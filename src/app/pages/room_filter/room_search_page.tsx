@@ -161,7 +161,8 @@ export function RoomSearchPage() {
   const selectTab = (index: number) => {
     pageShown(index);
     const box = pager.current;
-    if (box) box.scrollTo({ left: index * box.clientWidth, behavior: 'instant' });
+    // Straight to the page, without the swipe's animation.
+    if (box) box.scrollLeft = index * box.clientWidth;
   };
 
   // A swipe settles on a page: the tab bar follows.
