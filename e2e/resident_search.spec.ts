@@ -127,7 +127,9 @@ test.describe('resident editing', () => {
     // The day next to the one shown (the one before, at a month's end): it is in view on the wheel.
     const labels = await days.locator('.adm-picker-view-column-item').allTextContents();
     const shown = labels.indexOf(`${Number(added.checkInTime.slice(8))}日`);
-    const item = days.locator('.adm-picker-view-column-item').nth(shown + 1 < labels.length ? shown + 1 : shown - 1);
+    const item = days
+      .locator('.adm-picker-view-column-item')
+      .nth(shown + 1 < labels.length ? shown + 1 : shown - 1);
     const otherDay = (await item.textContent()) ?? '';
     await item.tap();
     await expect(item).toHaveClass(/adm-picker-view-column-item-active/);
@@ -184,7 +186,10 @@ test.describe('room search', () => {
     await expect(valueOf(page, 'resident-phone')).toHaveText(added.phone);
   });
 
-  test('clearing the field shows nothing, and a name without a match the warning', async ({ page, devServer }) => {
+  test('clearing the field shows nothing, and a name without a match the warning', async ({
+    page,
+    devServer,
+  }) => {
     await openSearch(page, devServer);
     await showTab(page, '住客姓名');
     await searchField(page).fill('查无此人');
@@ -197,10 +202,15 @@ test.describe('room search', () => {
     expect(await requestCount(page, devServer, SEARCH)).toBe(searches);
   });
 
-  test('a slow reply for an older text never replaces the rooms of the newer one', async ({ page, devServer }) => {
+  test('a slow reply for an older text never replaces the rooms of the newer one', async ({
+    page,
+    devServer,
+  }) => {
     await openSearch(page, devServer);
     await slowNext(page, devServer, ROOMS, 1500);
-    const older = page.waitForResponse((r) => r.url().endsWith(`/api/${ROOMS}`) && r.request().postDataJSON().queryCriteria === '1');
+    const older = page.waitForResponse(
+      (r) => r.url().endsWith(`/api/${ROOMS}`) && r.request().postDataJSON().queryCriteria === '1',
+    );
     await searchField(page).fill('1');
     await searchField(page).fill('10');
     await expect(roomTitles(page).first()).toBeVisible();

@@ -35,7 +35,8 @@ const residentJson = (overrides: Record<string, unknown> = {}) => ({
   facePhoto: '',
   ...overrides,
 });
-const resident = (overrides: Record<string, unknown> = {}) => ResidentInfoTenVo.fromJson(residentJson(overrides))!;
+const resident = (overrides: Record<string, unknown> = {}) =>
+  ResidentInfoTenVo.fromJson(residentJson(overrides))!;
 const owner = () => resident({ id: 'r1', name: '张伟', phone: '13800001111', type: '1' });
 
 let nav: AppNavigator;
@@ -116,7 +117,11 @@ describe('the rows of a resident', () => {
   });
 
   it.each([
-    { who: 'the contract holder', data: owner, locked: ['resident-name', 'resident-id-type', 'resident-id-number'] },
+    {
+      who: 'the contract holder',
+      data: owner,
+      locked: ['resident-name', 'resident-id-type', 'resident-id-number'],
+    },
     { who: 'an added resident', data: () => resident(), locked: [] },
   ])('for $who locks $locked and leaves the rest editable', async ({ data, locked }) => {
     await open(data());
@@ -144,9 +149,27 @@ describe('text edits', () => {
   it.each([
     { edit: 'the name left as it was', testId: 'resident-name', text: '王芳', toast: null, open: false },
     { edit: 'an empty name', testId: 'resident-name', text: '', toast: '请输入', open: true },
-    { edit: 'a phone of ten digits', testId: 'resident-phone', text: '1370000333', toast: '手机号码长度不正确', open: true },
-    { edit: 'the phone left as it was', testId: 'resident-phone', text: '13700003333', toast: null, open: false },
-    { edit: 'the paper number left as it was', testId: 'resident-id-number', text: '330106199001011234', toast: null, open: false },
+    {
+      edit: 'a phone of ten digits',
+      testId: 'resident-phone',
+      text: '1370000333',
+      toast: '手机号码长度不正确',
+      open: true,
+    },
+    {
+      edit: 'the phone left as it was',
+      testId: 'resident-phone',
+      text: '13700003333',
+      toast: null,
+      open: false,
+    },
+    {
+      edit: 'the paper number left as it was',
+      testId: 'resident-id-number',
+      text: '330106199001011234',
+      toast: null,
+      open: false,
+    },
   ])('$edit sends nothing', async ({ testId, text, toast, open: stays }) => {
     await open(resident());
     tapRow(testId);
@@ -295,9 +318,15 @@ describe('photos', () => {
 
     tapRow('resident-id-photos');
     await flush();
-    expect(start.mock.calls[0][1]).toEqual(new IdImageInfo('http://files/front.jpg', 'http://files/back.jpg'));
+    expect(start.mock.calls[0][1]).toEqual(
+      new IdImageInfo('http://files/front.jpg', 'http://files/back.jpg'),
+    );
     expect(sent).toEqual([
-      { ...data.toJson(), frontPhoto: 'http://files/new-front.jpg', negativePhoto: 'http://files/new-back.jpg' },
+      {
+        ...data.toJson(),
+        frontPhoto: 'http://files/new-front.jpg',
+        negativePhoto: 'http://files/new-back.jpg',
+      },
     ]);
     expect(data.frontPhoto).toBe('http://files/front.jpg');
 
@@ -345,7 +374,13 @@ describe('opened for a contract (from the search)', () => {
   ])('shows $name', async ({ searched, shown }: { searched?: SearchedResident; shown: string }) => {
     vi.spyOn(RoomFilterApi, 'getContractDetailInfo').mockResolvedValue(
       contract([
-        residentJson({ id: 'r1', name: '张伟', phone: '13800001111', type: '1', facePhoto: 'http://files/f.jpg' }),
+        residentJson({
+          id: 'r1',
+          name: '张伟',
+          phone: '13800001111',
+          type: '1',
+          facePhoto: 'http://files/f.jpg',
+        }),
         residentJson(),
       ]),
     );

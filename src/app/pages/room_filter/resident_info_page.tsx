@@ -83,7 +83,9 @@ export function checkInPickerStart(checkInTime: string | null | undefined, now: 
 /** "房号": the store, the building and the room run together. */
 function houseText(resident: ResidentInfoTenVo): string {
   return (
-    (CacheManager.getSelectedStoreInfo()?.name ?? '') + (resident.buildInfoName ?? '') + (resident.roomNo ?? '')
+    (CacheManager.getSelectedStoreInfo()?.name ?? '') +
+    (resident.buildInfoName ?? '') +
+    (resident.roomNo ?? '')
   );
 }
 
@@ -114,7 +116,11 @@ export function ResidentInfoPage({ data, id, searched }: ResidentInfoPageProps) 
       />
     );
   return (
-    <div className="ql-page ql-resident-info" style={{ background: cssColor(PAGE_COLOR) }} data-testid="resident-info-page">
+    <div
+      className="ql-page ql-resident-info"
+      style={{ background: cssColor(PAGE_COLOR) }}
+      data-testid="resident-info-page"
+    >
       <NormalAppBar title="住客信息" />
       <div className="ql-resident-info-body">{body}</div>
     </div>
@@ -217,11 +223,17 @@ function ResidentBody({ resident }: { resident: ResidentInfoTenVo }) {
     });
 
   const editName = () =>
-    editText('修改姓名', resident.name ?? '', {}, () => undefined, async (name) => {
-      if (!(await save({ name }))) return false;
-      applied(() => (resident.name = name));
-      return true;
-    });
+    editText(
+      '修改姓名',
+      resident.name ?? '',
+      {},
+      () => undefined,
+      async (name) => {
+        if (!(await save({ name }))) return false;
+        applied(() => (resident.name = name));
+        return true;
+      },
+    );
 
   const editPhone = () =>
     editText(
@@ -243,11 +255,17 @@ function ResidentBody({ resident }: { resident: ResidentInfoTenVo }) {
     );
 
   const editIdNumber = () =>
-    editText('修改证件号码', resident.idNumber ?? '', {}, () => undefined, async (idNumber) => {
-      if (!(await save({ idNumber }))) return false;
-      applied(() => (resident.idNumber = idNumber));
-      return true;
-    });
+    editText(
+      '修改证件号码',
+      resident.idNumber ?? '',
+      {},
+      () => undefined,
+      async (idNumber) => {
+        if (!(await save({ idNumber }))) return false;
+        applied(() => (resident.idNumber = idNumber));
+        return true;
+      },
+    );
 
   const editSex = () =>
     edit(async () => {
@@ -328,7 +346,13 @@ function ResidentBody({ resident }: { resident: ResidentInfoTenVo }) {
         testId="resident-face-photo"
       />
       {gap}
-      <Row label="入住日期" value={resident.checkInTime} onTap={editCheckIn} divider={false} testId="resident-check-in" />
+      <Row
+        label="入住日期"
+        value={resident.checkInTime}
+        onTap={editCheckIn}
+        divider={false}
+        testId="resident-check-in"
+      />
       <MyDivider />
       <div className="ql-resident-info-house" data-testid="resident-house">
         <span className="ql-resident-info-label">房号</span>

@@ -16,12 +16,11 @@ import { RoomSearchPage, searchFieldText } from './room_search_page';
 // ---- fixtures: two floors of store 201, and residents found by name or phone ----
 
 const floors = (...houseNos: string[][]) =>
-  houseNos.map(
-    (rooms, index) =>
-      RoomInfo.fromJson({
-        floor: index + 1,
-        roomInfoPo: rooms.map((houseNo) => ({ id: `id-${houseNo}`, houseNo, buildingName: 'A栋' })),
-      })!,
+  houseNos.map((rooms, index) =>
+    RoomInfo.fromJson({
+      floor: index + 1,
+      roomInfoPo: rooms.map((houseNo) => ({ id: `id-${houseNo}`, houseNo, buildingName: 'A栋' })),
+    })!,
   );
 
 const residentRow = (resname: string, mobile: string, tenencontractid = 88) =>
@@ -147,19 +146,26 @@ describe('the resident tabs', () => {
   it.each([
     { tabLabel: '住客姓名', index: 1, by: 'name' as const, query: '王芳' },
     { tabLabel: '手机号', index: 2, by: 'phone' as const, query: '1370000' },
-  ])('$tabLabel lists what the $by search found and opens the row tapped', async ({ tabLabel, index, by, query }) => {
-    const start = vi.spyOn(ResidentInfoPage, 'start').mockResolvedValue();
-    await open();
-    act(() => fireEvent.click(tab(tabLabel)));
-    expect(tab(tabLabel).getAttribute('aria-selected')).toBe('true');
-    type(query);
-    await answerRooms(query, []);
-    await answerResidents(by, query, pageOf(residentRow('张伟', '13800001111'), residentRow('王芳', '13700003333', 91)));
+  ])(
+    '$tabLabel lists what the $by search found and opens the row tapped',
+    async ({ tabLabel, index, by, query }) => {
+      const start = vi.spyOn(ResidentInfoPage, 'start').mockResolvedValue();
+      await open();
+      act(() => fireEvent.click(tab(tabLabel)));
+      expect(tab(tabLabel).getAttribute('aria-selected')).toBe('true');
+      type(query);
+      await answerRooms(query, []);
+      await answerResidents(
+        by,
+        query,
+        pageOf(residentRow('张伟', '13800001111'), residentRow('王芳', '13700003333', 91)),
+      );
 
-    expect(residentNames(index)).toEqual(['张伟', '王芳']);
-    act(() => fireEvent.click(within(tabPage(index)).getByText('王芳')));
-    expect(start.mock.calls[0][1]).toEqual({ id: 91, searched: { name: '王芳', mobile: '13700003333' } });
-  });
+      expect(residentNames(index)).toEqual(['张伟', '王芳']);
+      act(() => fireEvent.click(within(tabPage(index)).getByText('王芳')));
+      expect(start.mock.calls[0][1]).toEqual({ id: 91, searched: { name: '王芳', mobile: '13700003333' } });
+    },
+  );
 
   it('a list not yet shown is not searched', async () => {
     await open();
@@ -186,18 +192,21 @@ describe('a reply for a text the field no longer holds is dropped', () => {
   it.each([
     { tabLabel: '住客姓名', index: 1, by: 'name' as const },
     { tabLabel: '手机号', index: 2, by: 'phone' as const },
-  ])('on the $tabLabel tab, also while the newer text still waits for its rooms', async ({ tabLabel, index, by }) => {
-    await open();
-    act(() => fireEvent.click(tab(tabLabel)));
-    type('13');
-    await answerRooms('13', []);
-    type('139');
-    // The older text's residents arrive while the newer text's room search is still out.
-    await answerResidents(by, '13', pageOf(residentRow('张伟', '13800001111')));
-    expect(residentNames(index)).toEqual([]);
+  ])(
+    'on the $tabLabel tab, also while the newer text still waits for its rooms',
+    async ({ tabLabel, index, by }) => {
+      await open();
+      act(() => fireEvent.click(tab(tabLabel)));
+      type('13');
+      await answerRooms('13', []);
+      type('139');
+      // The older text's residents arrive while the newer text's room search is still out.
+      await answerResidents(by, '13', pageOf(residentRow('张伟', '13800001111')));
+      expect(residentNames(index)).toEqual([]);
 
-    await answerRooms('139', []);
-    await answerResidents(by, '139', pageOf(residentRow('王芳', '13900002222')));
-    expect(residentNames(index)).toEqual(['王芳']);
-  });
+      await answerRooms('139', []);
+      await answerResidents(by, '139', pageOf(residentRow('王芳', '13900002222')));
+      expect(residentNames(index)).toEqual(['王芳']);
+    },
+  );
 });

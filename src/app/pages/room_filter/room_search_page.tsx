@@ -215,7 +215,7 @@ export function RoomSearchPage() {
 
   const buildItem = (room: RoomInfoPo, index: number) => (
     <Fragment key={`${room.id ?? ''}-${index}`}>
-      {index > 0 ? <MyDivider left={18} /> : null}
+      {index > 0 ? <RowDivider /> : null}
       <RoomDetailWidget
         roomInfoPo={room}
         storeInfo={selectedStoreInfo}
@@ -237,7 +237,7 @@ export function RoomSearchPage() {
     const resident = items[index];
     return (
       <div data-testid="resident-search-row">
-        {index > 0 ? <MyDivider left={18} /> : null}
+        {index > 0 ? <RowDivider /> : null}
         <InkWell
           className="ql-room-search-resident"
           onTap={() =>
@@ -302,3 +302,12 @@ export function RoomSearchPage() {
 /** Opens the search; the caller need not wait for it to close. */
 RoomSearchPage.starter = (navigator: AppNavigator): Promise<void> =>
   navigator.push<void>(() => <RoomSearchPage />, { name: 'room-search' });
+
+/** The line above a row, painted over the row before it so that its ink does not cover it. */
+function RowDivider() {
+  return (
+    <div className="ql-room-search-divider">
+      <MyDivider left={18} />
+    </div>
+  );
+}
