@@ -595,7 +595,6 @@ describe('the entries of the page', () => {
       screen.getByTestId('room-code-row'),
       screen.getByTestId('contract-row'),
       screen.getByTestId('add-resident'),
-      within(infoPage()).getAllByTestId('resident-row')[0],
     ];
     for (const row of tappable) {
       const ink = row.querySelector('.ql-list-tile-ink')!;
@@ -607,6 +606,15 @@ describe('the entries of the page', () => {
     expect(billRow.querySelector('.ql-right-arrow')).toBeTruthy();
     tap(billRow.querySelector('.ql-list-tile-ink')!);
     expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail']);
+  });
+
+  it("a resident's row opens that resident's page", async () => {
+    answer(detail(), contract());
+    await open(room(1));
+    tap(within(infoPage()).getAllByTestId('resident-row')[1].querySelector('.ql-list-tile-ink')!);
+    const residentPage = await screen.findByTestId('resident-info-page');
+    expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail', 'resident-info']);
+    expect(within(residentPage).getByTestId('resident-name').textContent).toContain('王芳');
   });
 
   it('closes with the back chevron', async () => {
