@@ -186,6 +186,39 @@ test.describe('room search', () => {
     await expect(valueOf(page, 'resident-phone')).toHaveText(added.phone);
   });
 
+  test('the pages follow a swipe, the tab bar with them, and each stays as it was', async ({
+    page,
+    devServer,
+  }) => {
+    const { added } = sharedRoom(devServer.api.roomData());
+    await openSearch(page, devServer);
+    await searchField(page).fill(added.phone);
+    const swipeLeft = async () => {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 340, y: 500 }] });
+      for (let x = 310; x >= 40; x -= 30) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 500 }] });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await swipeLeft();
+    await expect(searchPage(page).getByRole('tab', { name: '住客姓名' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await swipeLeft();
+    await expect(searchPage(page).getByRole('tab', { name: '手机号' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    // The phone list, made when its page came into view, searched the text already typed.
+    await expect(residentRows(page, 2).filter({ hasText: added.name })).toBeVisible();
+    await showTab(page, '房间号');
+    await expect(searchPage(page).getByTestId('room-search-page-0')).toBeInViewport();
+    await showTab(page, '手机号');
+    await expect(residentRows(page, 2).filter({ hasText: added.name })).toBeInViewport();
+  });
+
   test('clearing the field shows nothing, and a name without a match the warning', async ({
     page,
     devServer,
