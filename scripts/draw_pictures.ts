@@ -14,8 +14,9 @@ import { fileURLToPath } from 'node:url';
 import type { Picture } from './pictures/picture';
 import { minePictures } from './pictures/mine_pictures';
 import { roomBillPictures } from './pictures/room_bill_pictures';
+import { roomSearchPictures } from './pictures/room_search_pictures';
 // Each area's drawings live in a file of its own under pictures/ and are listed here.
-const areaPictures: Picture[] = [...minePictures, ...roomBillPictures];
+const areaPictures: Picture[] = [...minePictures, ...roomBillPictures, ...roomSearchPictures];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 3;

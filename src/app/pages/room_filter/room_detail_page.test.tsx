@@ -594,7 +594,6 @@ describe('the entries of the page', () => {
     const tappable = [
       screen.getByTestId('room-code-row'),
       screen.getByTestId('add-resident'),
-      within(infoPage()).getAllByTestId('resident-row')[0],
     ];
     for (const row of tappable) {
       const ink = row.querySelector('.ql-list-tile-ink')!;
@@ -619,6 +618,15 @@ describe('the entries of the page', () => {
     tap(billRow.querySelector('.ql-list-tile-ink')!);
     expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail', 'bill-detail']);
     expect(screen.getByTestId('bill-total').textContent).toContain('￥2600.00');
+  });
+
+  it("a resident's row opens that resident's page", async () => {
+    answer(detail(), contract());
+    await open(room(1));
+    tap(within(infoPage()).getAllByTestId('resident-row')[1].querySelector('.ql-list-tile-ink')!);
+    const residentPage = await screen.findByTestId('resident-info-page');
+    expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail', 'resident-info']);
+    expect(within(residentPage).getByTestId('resident-name').textContent).toContain('王芳');
   });
 
   it('closes with the back chevron', async () => {

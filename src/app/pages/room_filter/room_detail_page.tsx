@@ -42,6 +42,7 @@ import {
 } from './model/room_status';
 import type { TenementBillVo } from './model/tenement_bill_vo';
 import iconCall from './images/icon_call.png';
+import { ResidentInfoPage } from './resident_info_page';
 import { RoomDetailWidget } from './widgets/room_detail_widget';
 import './room_detail_page.css';
 
@@ -185,7 +186,8 @@ export function RoomDetailPage({ roomInfoPo }: RoomDetailPageProps) {
     if (id !== undefined) ContractDetailPage.starter(navigator, id, roomId);
   };
   const openBill = (bill: TenementBillVo) => void BillDetailPage.start(navigator, bill, roomId);
-  const openResident = () => {};
+  const openResident = (resident: ResidentInfoTenVo) =>
+    void ResidentInfoPage.start(navigator, { data: resident });
   const openAddResident = () => {};
 
   const buildTop = () => (
@@ -438,7 +440,13 @@ RoomDetailPage.starter = (navigator: AppNavigator, room: RoomInfoPo): Promise<vo
   navigator.push<void>(() => <RoomDetailPage roomInfoPo={room} />, { name: 'room-detail' });
 
 /** A resident: name above phone; swiping left reveals the call action. */
-function ResidentRow({ resident, onTap }: { resident: ResidentInfoTenVo; onTap: () => void }) {
+function ResidentRow({
+  resident,
+  onTap,
+}: {
+  resident: ResidentInfoTenVo;
+  onTap: (resident: ResidentInfoTenVo) => void;
+}) {
   const mobile = resident.mobile ?? '';
   return (
     <Fragment>
@@ -455,7 +463,7 @@ function ResidentRow({ resident, onTap }: { resident: ResidentInfoTenVo; onTap: 
         ]}
         data-testid="resident-row"
       >
-        <MyListTile onTap={onTap} padding={{ horizontal: 18, vertical: 12 }}>
+        <MyListTile onTap={() => onTap(resident)} padding={{ horizontal: 18, vertical: 12 }}>
           <div className="ql-room-detail-resident">
             <span className="ql-room-detail-resident-name">{resident.name ?? ''}</span>
             <span className="ql-room-detail-resident-phone">{mobile}</span>

@@ -20,6 +20,7 @@ import type { RoomInfoPo } from './model/room_info_po';
 import { createRoomStatusFilter, RoomStatus } from './model/room_status';
 import { ALL_TEMPLATES_NAME, TemplateInfo } from './model/template_info';
 import { RoomDetailPage } from './room_detail_page';
+import { RoomSearchPage } from './room_search_page';
 import { FilterRow } from './widgets/filter_row';
 import { RoomFloors, RoomListFrame, RoomPullToRefresh } from './widgets/room_floor_list';
 import { RoomSearchBar } from './widgets/room_search_bar';
@@ -258,7 +259,7 @@ export function RoomFilterPage() {
 
   const buildBody = () => (
     <div className="ql-room-filter-body">
-      <RoomSearchBar onTap={openRoomSearch} />
+      <RoomSearchBar onTap={() => void RoomSearchPage.starter(navigator)} />
       {buildDropdownHeader()}
       <div className="ql-room-filter-content">
         {buildFutureBuilder()}
@@ -280,6 +281,3 @@ export function RoomFilterPage() {
     </div>
   );
 }
-
-/** The room search is not part of the app yet; its strip is already in place. */
-function openRoomSearch(): void {}
