@@ -2,7 +2,9 @@ import { InPlaceAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { BrowserCamera, type Camera } from './camera';
 import { BrowserDeviceInfo, builtPackageInfo, type DeviceInfo, type PackageInfo } from './device_info';
 import { OpfsFileSystem, type FileSystem } from './file_system';
+import { getRootNavigator } from './navigator';
 import { MemoryStorage, StoragePreferences, type Preferences } from './preferences';
+import { BrowserScanner, type Scanner } from './scanner';
 import { BrowserSystemChrome, type SystemChrome } from './system_chrome';
 import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -17,6 +19,8 @@ export interface PlatformFacilities {
   /** The app's documents and temporary folders. */
   files: FileSystem;
   camera: Camera;
+  /** The barcode and QR scanner. */
+  scanner: Scanner;
 }
 
 function browserStorage() {
@@ -42,6 +46,7 @@ export function browserPlatform(): PlatformFacilities {
     systemChrome: new BrowserSystemChrome(),
     files,
     camera: new BrowserCamera(files),
+    scanner: new BrowserScanner(getRootNavigator),
   };
 }
 

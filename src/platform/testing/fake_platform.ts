@@ -1,6 +1,7 @@
 import { InPlaceAppLifecycle } from '../app_lifecycle';
 import type { DeviceInfo, PackageInfo, PlatformName, SafeAreaInsets } from '../device_info';
 import { FakeCamera } from './fake_camera';
+import { FakeScanner } from './fake_scanner';
 import { MemoryFileSystem } from './memory_file_system';
 import { installPlatform, type PlatformFacilities } from '../platform';
 import { MemoryStorage, StoragePreferences } from '../preferences';
@@ -57,6 +58,7 @@ export interface FakePlatform extends PlatformFacilities {
   packageInfo: PackageInfo;
   files: MemoryFileSystem;
   camera: FakeCamera;
+  scanner: FakeScanner;
 }
 
 /** Installs in-memory facilities and gives them back for the test to steer and read. */
@@ -76,6 +78,7 @@ export function installFakePlatform(
     systemChrome: new FakeSystemChrome(),
     files,
     camera: new FakeCamera(files),
+    scanner: new FakeScanner(),
   };
   installPlatform(fake);
   return fake;
