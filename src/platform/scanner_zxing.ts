@@ -1,11 +1,16 @@
 import {
+  AztecCodeReader,
   BarcodeFormat,
   BinaryBitmap,
+  DataMatrixReader,
   DecodeHintType,
   Exception as ZxingException,
   HybridBinarizer,
-  MultiFormatReader,
+  MultiFormatOneDReader,
+  PDF417Reader,
+  QRCodeReader,
   RGBLuminanceSource,
+  type Reader,
 } from '@zxing/library';
 import type { FrameDecoder } from './scanner_decoder';
 
@@ -16,11 +21,7 @@ export interface RgbaFrame {
   height: number;
 }
 
-const FORMATS = [
-  BarcodeFormat.QR_CODE,
-  BarcodeFormat.DATA_MATRIX,
-  BarcodeFormat.AZTEC,
-  BarcodeFormat.PDF_417,
+const LINE_FORMATS = [
   BarcodeFormat.CODE_128,
   BarcodeFormat.CODE_39,
   BarcodeFormat.CODE_93,
@@ -32,34 +33,41 @@ const FORMATS = [
   BarcodeFormat.UPC_E,
 ];
 
-export function createReader(): MultiFormatReader {
-  const reader = new MultiFormatReader();
-  reader.setHints(
-    new Map<DecodeHintType, unknown>([
-      [DecodeHintType.POSSIBLE_FORMATS, FORMATS],
-      [DecodeHintType.TRY_HARDER, true],
-    ]),
-  );
-  return reader;
-}
+/**
+ * The readers tried on each frame, QR first. They are asked one by one here rather than through
+ * zxing's MultiFormatReader, which writes a console warning for every reader that finds nothing
+ * in a frame — several a frame, many frames a second.
+ */
+export class FrameReader {
+  private readonly hints = new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, LINE_FORMATS]]);
+  private readonly readers: Reader[] = [
+    new QRCodeReader(),
+    new DataMatrixReader(),
+    new AztecCodeReader(),
+    new PDF417Reader(),
+    new MultiFormatOneDReader(this.hints),
+  ];
 
-/** The text of the first code in the frame, or none when it holds no readable code. */
-export function decodeRgba(reader: MultiFormatReader, frame: RgbaFrame): string | undefined {
-  const { data, width, height } = frame;
-  const luminances = new Uint8ClampedArray(width * height);
-  for (let i = 0, p = 0; i < luminances.length; i++, p += 4) {
-    // Green weighs most, as in the eye (and as zxing weighs it itself).
-    luminances[i] = (data[p] + 2 * data[p + 1] + data[p + 2]) >> 2;
-  }
-  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminances, width, height)));
-  try {
-    return reader.decodeWithState(bitmap).getText();
-  } catch (error) {
-    // Not finding a code, or one too damaged to read, is the usual answer for a frame.
-    if (error instanceof ZxingException) return undefined;
-    throw error;
-  } finally {
-    reader.reset();
+  /** The text of the first code in the frame, or none when it holds no readable code. */
+  read(frame: RgbaFrame): string | undefined {
+    const { data, width, height } = frame;
+    const luminances = new Uint8ClampedArray(width * height);
+    for (let i = 0, p = 0; i < luminances.length; i++, p += 4) {
+      // Green weighs most, as in the eye (and as zxing weighs it itself).
+      luminances[i] = (data[p] + 2 * data[p + 1] + data[p + 2]) >> 2;
+    }
+    const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminances, width, height)));
+    for (const reader of this.readers) {
+      try {
+        return reader.decode(bitmap, this.hints).getText();
+      } catch (error) {
+        // Not finding a code, or one too damaged to read, is the usual answer for a frame.
+        if (!(error instanceof ZxingException)) throw error;
+      } finally {
+        reader.reset();
+      }
+    }
+    return undefined;
   }
 }
 
@@ -68,7 +76,7 @@ const MAX_SIDE = 800;
 
 /** zxing over frames copied from the camera's video into a canvas. */
 export function zxingFrameDecoder(hasFrame: (video: HTMLVideoElement) => boolean): FrameDecoder {
-  const reader = createReader();
+  const reader = new FrameReader();
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   return async (video) => {
@@ -81,6 +89,6 @@ export function zxingFrameDecoder(hasFrame: (video: HTMLVideoElement) => boolean
       canvas.height = height;
     }
     context.drawImage(video, 0, 0, width, height);
-    return decodeRgba(reader, context.getImageData(0, 0, width, height));
+    return reader.read(context.getImageData(0, 0, width, height));
   };
 }
