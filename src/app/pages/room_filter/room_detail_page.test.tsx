@@ -24,6 +24,7 @@ import { RoomDetailPage } from './room_detail_page';
 const ROOM_ID = '1001';
 const OTHER_ROOM = '1002';
 const FAR_AHEAD = '2099-05-31';
+const CODE = '3301061234567890123456789';
 
 const room = (rentalStatus: number) =>
   RoomInfoPo.fromJson({
@@ -592,7 +593,6 @@ describe('the entries of the page', () => {
     answer(detail(), contract({ tenementBillVo: [bill(1, '202401', 1)] }));
     await open(room(1));
     const tappable = [
-      screen.getByTestId('room-code-row'),
       screen.getByTestId('contract-row'),
       screen.getByTestId('add-resident'),
       within(infoPage()).getAllByTestId('resident-row')[0],
@@ -607,6 +607,20 @@ describe('the entries of the page', () => {
     expect(billRow.querySelector('.ql-right-arrow')).toBeTruthy();
     tap(billRow.querySelector('.ql-list-tile-ink')!);
     expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail']);
+  });
+
+  it('opens the room code page from "房屋编码" and shows the code saved there in place of "去添加"', async () => {
+    answer(detail({ unionRoomCode: '' }), contract());
+    const update = vi.spyOn(RoomFilterApi, 'updateUnionRoomCode').mockResolvedValue(true);
+    await open(room(1));
+    const row = screen.getByTestId('room-code-row');
+    tap(row.querySelector('.ql-list-tile-ink')!);
+    const field = await screen.findByTestId<HTMLInputElement>('room-code-field');
+    act(() => fireEvent.change(field, { target: { value: CODE } }));
+    tap(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail']));
+    expect(update).toHaveBeenCalledWith(ROOM_ID, CODE);
+    await waitFor(() => expect(rowContent('房屋编码')).toBe(CODE));
   });
 
   it('closes with the back chevron', async () => {

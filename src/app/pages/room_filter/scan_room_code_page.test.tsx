@@ -231,6 +231,19 @@ describe('the page', () => {
     expect(field().value).toBe(CODE_24);
   });
 
+  it('opens one scan for quick taps on the scan picture', async () => {
+    void open(roomInfo(''));
+    const finish = fake.scanner.hold();
+    tap(screen.getByTestId('room-code-scan'));
+    tap(screen.getByTestId('room-code-scan'));
+    await act(async () => finish({ text: CODE_25 }));
+    expect(fake.scanner.scans).toBe(1);
+    expect(field().value).toBe(CODE_25);
+    await scanWith({ text: CODE_24 });
+    expect(fake.scanner.scans).toBe(2);
+    expect(field().value).toBe(CODE_24);
+  });
+
   it('leaves everything alone when the page was closed before the scan ended', async () => {
     const info = roomInfo('');
     const closed = open(info);

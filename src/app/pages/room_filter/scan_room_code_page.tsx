@@ -80,6 +80,7 @@ export function ScanRoomCodePage({ info }: ScanRoomCodePageProps) {
   const [code, setCode] = useState(() => info.unionRoomCode ?? '');
   const mounted = useRef(false);
   const saving = useRef(false);
+  const scanning = useRef(false);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -112,12 +113,17 @@ export function ScanRoomCodePage({ info }: ScanRoomCodePageProps) {
   };
 
   const scan = async () => {
+    // A second tap while the camera view is still on its way would open a second one.
+    if (scanning.current) return;
+    scanning.current = true;
     let text: string | undefined;
     try {
       text = await platform().scanner.scan();
     } catch (error) {
       if (mounted.current) showToast(scanFailureText(error));
       return;
+    } finally {
+      scanning.current = false;
     }
     if (!mounted.current) return;
     const reading = readScanText(text);
