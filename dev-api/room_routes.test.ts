@@ -687,12 +687,14 @@ describe('roomInfo/upStatus', () => {
 describe('roomInfo/updateUnionRoomCode', () => {
   const CODE = '3301061234567890123456789';
 
-  it('binds a 25-digit code that the room detail then shows', async () => {
+  it('binds a 25-digit code that the room detail then shows, until a reset', async () => {
     const room = server.data().rooms.find((r) => r.unionRoomCode === '')!;
     expect(await post(`/api/roomInfo/updateUnionRoomCode?id=${room.id}&unionRoomCode=${CODE}`)).toMatchObject(
       { code: 200, data: true },
     );
     expect((await dataOf('/api/roomInfo/getByHHouseDetail', { id: room.id })).unionRoomCode).toBe(CODE);
+    server.reset();
+    expect((await dataOf('/api/roomInfo/getByHHouseDetail', { id: room.id })).unionRoomCode).toBe('');
   });
 
   it.each([

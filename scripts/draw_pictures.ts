@@ -14,9 +14,15 @@ import { fileURLToPath } from 'node:url';
 import type { Picture } from './pictures/picture';
 import { minePictures } from './pictures/mine_pictures';
 import { roomBillPictures } from './pictures/room_bill_pictures';
+import { roomCodePictures } from './pictures/room_code_pictures';
 import { roomSearchPictures } from './pictures/room_search_pictures';
 // Each area's drawings live in a file of its own under pictures/ and are listed here.
-const areaPictures: Picture[] = [...minePictures, ...roomBillPictures, ...roomSearchPictures];
+const areaPictures: Picture[] = [
+  ...minePictures,
+  ...roomBillPictures,
+  ...roomCodePictures,
+  ...roomSearchPictures,
+];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 3;

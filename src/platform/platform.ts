@@ -2,8 +2,10 @@ import { InPlaceAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { BrowserCamera, type Camera } from './camera';
 import { BrowserDeviceInfo, builtPackageInfo, type DeviceInfo, type PackageInfo } from './device_info';
 import { OpfsFileSystem, type FileSystem } from './file_system';
+import { getRootNavigator } from './navigator';
 import { MemoryStorage, StoragePreferences, type Preferences } from './preferences';
 import { choosePushService, type PushService } from './push_service';
+import { BrowserScanner, type Scanner } from './scanner';
 import { BrowserSystemChrome, type SystemChrome } from './system_chrome';
 import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -20,6 +22,8 @@ export interface PlatformFacilities {
   camera: Camera;
   /** The client of the push service; it stays idle until the push client starts it. */
   push: PushService;
+  /** The barcode and QR scanner. */
+  scanner: Scanner;
 }
 
 function browserStorage() {
@@ -46,6 +50,7 @@ export function browserPlatform(): PlatformFacilities {
     files,
     camera: new BrowserCamera(files),
     push: choosePushService(device.platformName),
+    scanner: new BrowserScanner(getRootNavigator),
   };
 }
 

@@ -2,6 +2,7 @@ import { InPlaceAppLifecycle } from '../app_lifecycle';
 import type { DeviceInfo, PackageInfo, PlatformName, SafeAreaInsets } from '../device_info';
 import { FakeCamera } from './fake_camera';
 import { FakePushService } from './fake_push_service';
+import { FakeScanner } from './fake_scanner';
 import { MemoryFileSystem } from './memory_file_system';
 import { installPlatform, type PlatformFacilities } from '../platform';
 import { MemoryStorage, StoragePreferences } from '../preferences';
@@ -59,6 +60,7 @@ export interface FakePlatform extends PlatformFacilities {
   files: MemoryFileSystem;
   camera: FakeCamera;
   push: FakePushService;
+  scanner: FakeScanner;
 }
 
 /** Installs in-memory facilities and gives them back for the test to steer and read. */
@@ -79,6 +81,7 @@ export function installFakePlatform(
     files,
     camera: new FakeCamera(files),
     push: new FakePushService(),
+    scanner: new FakeScanner(),
   };
   installPlatform(fake);
   return fake;

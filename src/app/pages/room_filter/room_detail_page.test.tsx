@@ -24,6 +24,7 @@ import { RoomDetailPage } from './room_detail_page';
 const ROOM_ID = '1001';
 const OTHER_ROOM = '1002';
 const FAR_AHEAD = '2099-05-31';
+const CODE = '3301061234567890123456789';
 
 const room = (rentalStatus: number) =>
   RoomInfoPo.fromJson({
@@ -588,13 +589,10 @@ describe('the entries of the page', () => {
     );
   });
 
-  it('shows the rows of pages still to come as tappable, and tapping them opens nothing', async () => {
+  it('shows the add row as tappable while its page is still to come, and tapping it opens nothing', async () => {
     answer(detail(), contract());
     await open(room(1));
-    const tappable = [
-      screen.getByTestId('room-code-row'),
-      screen.getByTestId('add-resident'),
-    ];
+    const tappable = [screen.getByTestId('add-resident')];
     for (const row of tappable) {
       const ink = row.querySelector('.ql-list-tile-ink')!;
       expect(ink.getAttribute('role')).toBe('button');
@@ -627,6 +625,20 @@ describe('the entries of the page', () => {
     const residentPage = await screen.findByTestId('resident-info-page');
     expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail', 'resident-info']);
     expect(within(residentPage).getByTestId('resident-name').textContent).toContain('王芳');
+  });
+
+  it('opens the room code page from "房屋编码" and shows the code saved there in place of "去添加"', async () => {
+    answer(detail({ unionRoomCode: '' }), contract());
+    const update = vi.spyOn(RoomFilterApi, 'updateUnionRoomCode').mockResolvedValue(true);
+    await open(room(1));
+    const row = screen.getByTestId('room-code-row');
+    tap(row.querySelector('.ql-list-tile-ink')!);
+    const field = await screen.findByTestId<HTMLInputElement>('room-code-field');
+    act(() => fireEvent.change(field, { target: { value: CODE } }));
+    tap(screen.getByRole('button', { name: '保存' }));
+    await waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail']));
+    expect(update).toHaveBeenCalledWith(ROOM_ID, CODE);
+    await waitFor(() => expect(rowContent('房屋编码')).toBe(CODE));
   });
 
   it('closes with the back chevron', async () => {

@@ -43,6 +43,7 @@ import {
 import type { TenementBillVo } from './model/tenement_bill_vo';
 import iconCall from './images/icon_call.png';
 import { ResidentInfoPage } from './resident_info_page';
+import { ScanRoomCodePage } from './scan_room_code_page';
 import { RoomDetailWidget } from './widgets/room_detail_widget';
 import './room_detail_page.css';
 
@@ -179,8 +180,15 @@ export function RoomDetailPage({ roomInfoPo }: RoomDetailPageProps) {
     rebuild();
   };
 
+  // The room code page writes a saved code into the detail shown, so drawing again shows it.
+  const openRoomCode = () => {
+    const detail = roomDetailInfo.current;
+    if (!detail) return;
+    void ScanRoomCodePage.starter(route.navigator, detail).then(() => {
+      if (mounted.current) rebuild();
+    });
+  };
   // Entries whose pages are not part of the app yet: they look tappable and open nothing.
-  const openRoomCode = () => {};
   const openContract = () => {
     const id = contractDetailInfo?.id;
     if (id !== undefined) ContractDetailPage.starter(navigator, id, roomId);
