@@ -12,8 +12,9 @@ import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Picture } from './pictures/picture';
+import { photoPictures } from './pictures/photo_pictures';
 // Each area's drawings live in a file of its own under pictures/ and are listed here.
-const areaPictures: Picture[] = [];
+const areaPictures: Picture[] = [...photoPictures];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const SCALE = 3;

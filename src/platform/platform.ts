@@ -2,6 +2,8 @@ import { InPlaceAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { BrowserCamera, type Camera } from './camera';
 import { BrowserDeviceInfo, builtPackageInfo, type DeviceInfo, type PackageInfo } from './device_info';
 import { OpfsFileSystem, type FileSystem } from './file_system';
+import { BrowserGalleryPicker, type GalleryPicker } from './gallery_picker';
+import { WorkerImageCodec, type ImageCodec } from './image_codec';
 import { MemoryStorage, StoragePreferences, type Preferences } from './preferences';
 import { BrowserSystemChrome, type SystemChrome } from './system_chrome';
 import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -17,6 +19,9 @@ export interface PlatformFacilities {
   /** The app's documents and temporary folders. */
   files: FileSystem;
   camera: Camera;
+  /** Decodes, scales, turns and encodes pictures off the page's thread. */
+  imageCodec: ImageCodec;
+  galleryPicker: GalleryPicker;
 }
 
 function browserStorage() {
@@ -33,6 +38,7 @@ function browserStorage() {
 export function browserPlatform(): PlatformFacilities {
   const device = new BrowserDeviceInfo();
   const files = new OpfsFileSystem();
+  const imageCodec = new WorkerImageCodec();
   return {
     openPreferences: () => Promise.resolve(new StoragePreferences(browserStorage())),
     readPackageInfo: () => Promise.resolve(builtPackageInfo),
@@ -42,6 +48,8 @@ export function browserPlatform(): PlatformFacilities {
     systemChrome: new BrowserSystemChrome(),
     files,
     camera: new BrowserCamera(files),
+    imageCodec,
+    galleryPicker: new BrowserGalleryPicker(files, imageCodec),
   };
 }
 

@@ -1,6 +1,8 @@
 import { InPlaceAppLifecycle } from '../app_lifecycle';
 import type { DeviceInfo, PackageInfo, PlatformName, SafeAreaInsets } from '../device_info';
 import { FakeCamera } from './fake_camera';
+import { FakeGalleryPicker } from './fake_gallery_picker';
+import { FakeImageCodec } from './fake_image_codec';
 import { MemoryFileSystem } from './memory_file_system';
 import { installPlatform, type PlatformFacilities } from '../platform';
 import { MemoryStorage, StoragePreferences } from '../preferences';
@@ -57,6 +59,8 @@ export interface FakePlatform extends PlatformFacilities {
   packageInfo: PackageInfo;
   files: MemoryFileSystem;
   camera: FakeCamera;
+  imageCodec: FakeImageCodec;
+  galleryPicker: FakeGalleryPicker;
 }
 
 /** Installs in-memory facilities and gives them back for the test to steer and read. */
@@ -65,6 +69,7 @@ export function installFakePlatform(
 ): FakePlatform {
   const storage = options.storage ?? new MemoryStorage();
   const files = new MemoryFileSystem();
+  const imageCodec = new FakeImageCodec();
   const fake: FakePlatform = {
     storage,
     openPreferences: () => Promise.resolve(new StoragePreferences(storage)),
@@ -76,6 +81,8 @@ export function installFakePlatform(
     systemChrome: new FakeSystemChrome(),
     files,
     camera: new FakeCamera(files),
+    imageCodec,
+    galleryPicker: new FakeGalleryPicker(files, imageCodec),
   };
   installPlatform(fake);
   return fake;

@@ -180,7 +180,13 @@ export function RoomDetailPage({ roomInfoPo }: RoomDetailPageProps) {
   const openContract = () => {};
   const openBill = () => {};
   const openResident = () => {};
-  const openAddResident = () => {};
+  const openAddResident = () => {
+    if (!contractDetailInfo) return;
+    const contract = contractDetailInfo;
+    void import('./add_resident_page').then(({ AddResidentPage }) =>
+      AddResidentPage.start(route.navigator, roomId, contract),
+    );
+  };
 
   const buildTop = () => (
     <header className="ql-room-detail-top" data-testid="room-detail-top">
