@@ -2,8 +2,8 @@ import { InPlaceAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import { BrowserCamera, type Camera } from './camera';
 import { BrowserDeviceInfo, builtPackageInfo, type DeviceInfo, type PackageInfo } from './device_info';
 import { OpfsFileSystem, type FileSystem } from './file_system';
-import { BrowserGalleryPicker, type GalleryPicker } from './gallery_picker';
-import { WorkerImageCodec, type ImageCodec } from './image_codec';
+import type { GalleryPicker } from './gallery_picker';
+import type { ImageCodec } from './image_codec';
 import { MemoryStorage, StoragePreferences, type Preferences } from './preferences';
 import { BrowserSystemChrome, type SystemChrome } from './system_chrome';
 import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher';
@@ -35,10 +35,31 @@ function browserStorage() {
   }
 }
 
+/**
+ * A facility whose every operation is asynchronous, loaded with its first call, so that the
+ * start of the app carries none of its code.
+ */
+function lazyFacility<T extends object>(load: () => Promise<T>): T {
+  let loading: Promise<T> | undefined;
+  const get = () => {
+    const current = loading ?? load();
+    loading = current;
+    // A fetch that failed (the network dropped) is tried again by the next call.
+    current.catch(() => {
+      if (loading === current) loading = undefined;
+    });
+    return current;
+  };
+  return new Proxy({} as T, {
+    get: (_, name) => (...args: unknown[]) =>
+      get().then((facility) => (facility[name as keyof T] as (...a: unknown[]) => unknown).apply(facility, args)),
+  });
+}
+
 export function browserPlatform(): PlatformFacilities {
   const device = new BrowserDeviceInfo();
   const files = new OpfsFileSystem();
-  const imageCodec = new WorkerImageCodec();
+  const imageCodec = lazyFacility<ImageCodec>(() => import('./image_codec').then((m) => new m.WorkerImageCodec()));
   return {
     openPreferences: () => Promise.resolve(new StoragePreferences(browserStorage())),
     readPackageInfo: () => Promise.resolve(builtPackageInfo),
@@ -49,7 +70,9 @@ export function browserPlatform(): PlatformFacilities {
     files,
     camera: new BrowserCamera(files),
     imageCodec,
-    galleryPicker: new BrowserGalleryPicker(files, imageCodec),
+    galleryPicker: lazyFacility<GalleryPicker>(() =>
+      import('./gallery_picker').then((m) => new m.BrowserGalleryPicker(files, imageCodec)),
+    ),
   };
 }
 
