@@ -7,7 +7,11 @@ const launchOptions = config.use?.launchOptions ?? {};
 test.use({
   launchOptions: {
     ...launchOptions,
-    args: [...(launchOptions.args ?? []), '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [
+      ...(launchOptions.args ?? []),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   },
 });
 
@@ -24,7 +28,9 @@ async function jpeg(page: Page, width: number, height: number): Promise<Buffer> 
       context.fillRect(0, 0, w, h);
       context.fillStyle = '#d03030';
       context.fillRect(0, 0, w, Math.round(h / 10));
-      const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+      const bytes = new Uint8Array(
+        await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer(),
+      );
       let text = '';
       for (const byte of bytes) text += String.fromCharCode(byte);
       return btoa(text);
@@ -107,7 +113,9 @@ async function addFacePhotoFromCamera(page: Page) {
     .toBeGreaterThan(0);
   await camera.getByTestId('camera-shutter').tap();
   await expect(camera).toHaveCount(0);
-  await expect(page.getByTestId('face-photo-tile').locator('img[data-photo]')).toBeVisible();
+  // The face is kept as the camera took it, at its full size.
+  const face = await shownPicture(page, 'face-photo-tile');
+  expect([face.width, face.height]).toEqual([720, 480]);
   await page.getByTestId('face-photo-page').getByTestId('app-bar-save').tap();
   await expect(page.getByTestId('face-photo-page')).toHaveCount(0);
 }
@@ -133,7 +141,14 @@ test.describe('adding a resident', () => {
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/residentInfo/addRes'));
     await form.getByTestId('app-bar-save').tap();
     const body = (await sent).postDataJSON() as Record<string, string>;
-    expect(body).toMatchObject({ name: '测试住客', sex: '0', sexText: '女', mobile: '13912345678', idType: '1', type: '2' });
+    expect(body).toMatchObject({
+      name: '测试住客',
+      sex: '0',
+      sexText: '女',
+      mobile: '13912345678',
+      idType: '1',
+      type: '2',
+    });
     for (const key of ['frontPhoto', 'negativePhoto', 'facePhoto']) expect(body[key]).toMatch(/^http/);
     await expect(form).toHaveCount(0);
     await expect(detail.getByText('测试住客')).toBeVisible();
@@ -182,7 +197,10 @@ test.describe('adding a resident', () => {
     expect(adds).toHaveLength(2);
   });
 
-  test('an upload without an address keeps the photos on the page and says so', async ({ page, devServer }) => {
+  test('an upload without an address keeps the photos on the page and says so', async ({
+    page,
+    devServer,
+  }) => {
     await openRoomWithLease(page, devServer);
     await page.getByTestId('room-detail-page').getByTestId('add-resident').tap();
     await page.getByTestId('add-resident-page').getByTestId('id-photo-row').tap();
@@ -209,7 +227,12 @@ test.describe('picture processing in the browser', () => {
     await page.getByTestId('room-detail-page').getByTestId('add-resident').tap();
     await page.getByTestId('add-resident-page').getByTestId('id-photo-row').tap();
     const cases = [
-      { tile: 'id-photo-front', picked: [810, 1080], shown: [1080, 810], folder: /^\/documents\/Pictures\/ovra\/\d+\.jpg$/ },
+      {
+        tile: 'id-photo-front',
+        picked: [810, 1080],
+        shown: [1080, 810],
+        folder: /^\/documents\/Pictures\/ovra\/\d+\.jpg$/,
+      },
       { tile: 'id-photo-back', picked: [1920, 1080], shown: [1920, 1080], folder: /^\/tmp\/image_picker_/ },
     ];
     for (const { tile, picked, shown, folder } of cases) {
@@ -225,23 +248,103 @@ test.describe('picture processing in the browser', () => {
     expect([scaled.width, scaled.height]).toEqual([1440, 1080]);
   });
 
-  test('the paper camera shows its guide and keeps a landscape frame as taken', async ({ page, devServer }) => {
+  test('the paper camera shows its guide; a landscape frame is kept as taken', async ({
+    page,
+    devServer,
+  }) => {
     await openRoomWithLease(page, devServer);
     await page.getByTestId('room-detail-page').getByTestId('add-resident').tap();
     await page.getByTestId('add-resident-page').getByTestId('id-photo-row').tap();
-    await page.getByTestId('id-photo-back').tap();
+    await page.getByTestId('id-photo-front').tap();
     await page.getByTestId('photo-pick-sheet').getByText('拍照').tap();
     const camera = page.getByTestId('take-photo-page');
     await expect(camera.getByTestId('camera-guide')).toBeVisible();
     const frame = await camera.getByTestId('camera-preview').evaluate(async (v: HTMLVideoElement) => {
       while (v.videoWidth === 0) await new Promise((r) => setTimeout(r, 50));
-      return { width: v.videoWidth, height: v.videoHeight };
+      return [v.videoWidth, v.videoHeight];
     });
     await camera.getByTestId('camera-shutter').tap();
     await expect(camera).toHaveCount(0);
-    const picture = await shownPicture(page, 'id-photo-back');
-    // Chromium's test camera is landscape: half of it is still landscape, so the file is untouched.
-    expect(frame.width).toBeGreaterThan(frame.height);
-    expect([picture.width, picture.height]).toEqual([frame.width, frame.height]);
+    // Chromium's test camera gives 720 × 480: half of it is still landscape, so the file is untouched.
+    const picture = await shownPicture(page, 'id-photo-front');
+    expect(frame).toEqual([720, 480]);
+    expect([picture.width, picture.height]).toEqual(frame);
+    expect(picture.path).toMatch(/^\/tmp\/CAP_/);
+  });
+
+  test("the app's codec worker scales, turns and encodes with a real canvas", async ({ page, devServer }) => {
+    // The worker starts with the first picture; a picked one brings it up.
+    await openRoomWithLease(page, devServer);
+    await page.getByTestId('room-detail-page').getByTestId('add-resident').tap();
+    await page.getByTestId('add-resident-page').getByTestId('id-photo-row').tap();
+    await pickFromGallery(page, 'id-photo-front', await jpeg(page, 1920, 1080));
+    const worker = page.workers().find((w) => w.url().includes('image_codec_worker'));
+    expect(worker, 'the codec runs in its own worker').toBeDefined();
+    const shutter = { scale: 0.5, rotate: 'whenPortrait', onlyWhenRotated: true, quality: 100 };
+    const turnUpright = { rotate: 'whenPortrait', onlyWhenRotated: true, quality: 80 };
+    const cases = [
+      {
+        what: 'shutter, upright 1080 × 1920',
+        size: [1080, 1920],
+        steps: shutter,
+        result: [960, 540],
+        encoded: true,
+      },
+      {
+        what: 'shutter, landscape 1920 × 1080',
+        size: [1920, 1080],
+        steps: shutter,
+        result: [960, 540],
+        encoded: false,
+      },
+      {
+        what: 'gallery, upright 810 × 1080',
+        size: [810, 1080],
+        steps: turnUpright,
+        result: [1080, 810],
+        encoded: true,
+      },
+      {
+        what: 'picker, 4000 × 3000',
+        size: [4000, 3000],
+        steps: { fitWithin: { width: 1920, height: 1080 }, quality: 50 },
+        result: [1440, 1080],
+        encoded: true,
+      },
+    ];
+    for (const { what, size, steps, result, encoded } of cases) {
+      const picture = await jpeg(page, size[0], size[1]);
+      const seen = await page.evaluate(
+        async ({ url, bytes, steps }) => {
+          const codec = new Worker(url, { type: 'module' });
+          const reply = await new Promise<{
+            ok: boolean;
+            image?: { width: number; height: number; jpeg?: Blob };
+          }>((resolve) => {
+            codec.onmessage = (event) => resolve(event.data);
+            codec.postMessage({
+              id: 1,
+              kind: 'process',
+              picture: new Blob([new Uint8Array(bytes)], { type: 'image/jpeg' }),
+              steps,
+            });
+          });
+          codec.terminate();
+          const jpeg = reply.image?.jpeg;
+          if (!jpeg)
+            return { reported: [reply.image?.width, reply.image?.height], decoded: null, type: null };
+          const bitmap = await createImageBitmap(jpeg);
+          return {
+            reported: [reply.image!.width, reply.image!.height],
+            decoded: [bitmap.width, bitmap.height],
+            type: jpeg.type,
+          };
+        },
+        { url: worker!.url(), bytes: [...picture], steps },
+      );
+      expect(seen.reported, what).toEqual(result);
+      expect(seen.decoded, what).toEqual(encoded ? result : null);
+      if (encoded) expect(seen.type, what).toBe('image/jpeg');
+    }
   });
 });

@@ -50,11 +50,15 @@ export function scaledSize(size: ImageSize, factor: number): ImageSize {
 }
 
 /** The size to draw at and whether to turn, for a picture of `size` and the steps. */
-export function planSteps(size: ImageSize, steps: ImageSteps): { drawn: ImageSize; rotated: boolean; result: ImageSize } {
+export function planSteps(
+  size: ImageSize,
+  steps: ImageSteps,
+): { drawn: ImageSize; rotated: boolean; result: ImageSize } {
   let drawn: ImageSize = { width: size.width, height: size.height };
   if (steps.fitWithin) drawn = fitWithinSize(drawn, steps.fitWithin);
   if (steps.scale !== undefined) drawn = scaledSize(drawn, steps.scale);
-  const rotated = steps.rotate === 'always' || (steps.rotate === 'whenPortrait' && drawn.width < drawn.height);
+  const rotated =
+    steps.rotate === 'always' || (steps.rotate === 'whenPortrait' && drawn.width < drawn.height);
   return { drawn, rotated, result: rotated ? { width: drawn.height, height: drawn.width } : drawn };
 }
 

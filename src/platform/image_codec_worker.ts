@@ -1,7 +1,13 @@
 // The picture work of the image codec, away from the page's thread: decode with createImageBitmap
 // (which applies the EXIF orientation, as a phone's gallery shows the photo), draw scaled and
 // turned on an OffscreenCanvas, encode JPEG.
-import { planSteps, type CodecReply, type CodecRequest, type ImageSteps, type ProcessedImage } from './image_codec_sizes';
+import {
+  planSteps,
+  type CodecReply,
+  type CodecRequest,
+  type ImageSteps,
+  type ProcessedImage,
+} from './image_codec_sizes';
 
 /** The worker's own scope, typed for the two members used here. */
 const scope = globalThis as unknown as {

@@ -51,15 +51,21 @@ function lazyFacility<T extends object>(load: () => Promise<T>): T {
     return current;
   };
   return new Proxy({} as T, {
-    get: (_, name) => (...args: unknown[]) =>
-      get().then((facility) => (facility[name as keyof T] as (...a: unknown[]) => unknown).apply(facility, args)),
+    get:
+      (_, name) =>
+      (...args: unknown[]) =>
+        get().then((facility) =>
+          (facility[name as keyof T] as (...a: unknown[]) => unknown).apply(facility, args),
+        ),
   });
 }
 
 export function browserPlatform(): PlatformFacilities {
   const device = new BrowserDeviceInfo();
   const files = new OpfsFileSystem();
-  const imageCodec = lazyFacility<ImageCodec>(() => import('./image_codec').then((m) => new m.WorkerImageCodec()));
+  const imageCodec = lazyFacility<ImageCodec>(() =>
+    import('./image_codec').then((m) => new m.WorkerImageCodec()),
+  );
   return {
     openPreferences: () => Promise.resolve(new StoragePreferences(browserStorage())),
     readPackageInfo: () => Promise.resolve(builtPackageInfo),

@@ -1,4 +1,10 @@
-import { ImageCodecException, type ImageCodec, type ImageSize, type ImageSteps, type ProcessedImage } from '../image_codec';
+import {
+  ImageCodecException,
+  type ImageCodec,
+  type ImageSize,
+  type ImageSteps,
+  type ProcessedImage,
+} from '../image_codec';
 import { planSteps } from '../image_codec_sizes';
 
 const MAGIC = 'FAKEIMG';

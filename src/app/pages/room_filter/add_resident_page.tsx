@@ -39,7 +39,8 @@ export function presetForm(roomInfoId: string, contract: ContractDetailInfo): Re
   };
 }
 
-const missing = (value: string | null | undefined): boolean => value === undefined || value === null || value === '';
+const missing = (value: string | null | undefined): boolean =>
+  value === undefined || value === null || value === '';
 
 /**
  * The checks of "保存", in order: the toast of the first that fails, or none when the form may be
@@ -153,12 +154,23 @@ export function AddResidentPage({ roomInfoId, data }: AddResidentPageProps) {
     }
   };
 
-  const buildItem = (label: string, hint: string, key: string | undefined, options: RowOptions = {}): ReactNode => {
+  const buildItem = (
+    label: string,
+    hint: string,
+    key: string | undefined,
+    options: RowOptions = {},
+  ): ReactNode => {
     const { maxLength = 30, onTap, showDivider = true, inputMode, testId } = options;
     const value = key === undefined ? undefined : form[key];
     return (
       <Fragment>
-        <MyListTile onTap={onTap} height={52} padding={{ horizontal: 18 }} className="ql-add-resident-row" data-testid={testId}>
+        <MyListTile
+          onTap={onTap}
+          height={52}
+          padding={{ horizontal: 18 }}
+          className="ql-add-resident-row"
+          data-testid={testId}
+        >
           <span className="ql-add-resident-label">{label}</span>
           {onTap ? (
             <Fragment>
@@ -197,15 +209,28 @@ export function AddResidentPage({ roomInfoId, data }: AddResidentPageProps) {
       <NormalAppBar
         title="添加住客"
         trailing={
-          <InkWell as="button" className="ql-kit-button ql-add-resident-save" onTap={() => void save()} unfocus data-testid="app-bar-save">
+          <InkWell
+            as="button"
+            className="ql-kit-button ql-add-resident-save"
+            onTap={() => void save()}
+            unfocus
+            data-testid="app-bar-save"
+          >
             <span>保存</span>
           </InkWell>
         }
       />
       <div className="ql-add-resident-body">
         {buildItem('姓名', '请填写姓名', 'name')}
-        {buildItem('性别', '请选择', 'sexText', { onTap: () => void pickOption('sexText', sexOptions), testId: 'sex-row' })}
-        {buildItem('+86', '请填写手机号码', 'mobile', { maxLength: 11, inputMode: 'numeric', showDivider: false })}
+        {buildItem('性别', '请选择', 'sexText', {
+          onTap: () => void pickOption('sexText', sexOptions),
+          testId: 'sex-row',
+        })}
+        {buildItem('+86', '请填写手机号码', 'mobile', {
+          maxLength: 11,
+          inputMode: 'numeric',
+          showDivider: false,
+        })}
         <div className="ql-add-resident-gap" />
         {buildItem('证件类型', '', 'idTypeText', {
           onTap: () => void pickOption('idTypeText', idTypeOptions),
@@ -228,7 +253,11 @@ export function AddResidentPage({ roomInfoId, data }: AddResidentPageProps) {
           onTap: () => void pickCheckInDate(),
           testId: 'check-in-row',
         })}
-        <MyListTile padding={{ horizontal: 18, vertical: 14 }} className="ql-add-resident-row" data-testid="room-no-row">
+        <MyListTile
+          padding={{ horizontal: 18, vertical: 14 }}
+          className="ql-add-resident-row"
+          data-testid="room-no-row"
+        >
           <span className="ql-add-resident-label">房号</span>
           <div className="ql-add-resident-value">
             <MyText text={roomInfo?.detailHouseNo ?? ''} color={0xff666666} textAlign="end" maxLines={2} />
@@ -240,6 +269,12 @@ export function AddResidentPage({ roomInfoId, data }: AddResidentPageProps) {
 }
 
 /** Pushes the form for the room `roomInfoId` of `contract`; completes when it closes. */
-AddResidentPage.start = async (navigator: AppNavigator, roomInfoId: string, contract: ContractDetailInfo): Promise<void> => {
-  await navigator.push(() => <AddResidentPage roomInfoId={roomInfoId} data={contract} />, { name: 'add-resident' });
+AddResidentPage.start = async (
+  navigator: AppNavigator,
+  roomInfoId: string,
+  contract: ContractDetailInfo,
+): Promise<void> => {
+  await navigator.push(() => <AddResidentPage roomInfoId={roomInfoId} data={contract} />, {
+    name: 'add-resident',
+  });
 };

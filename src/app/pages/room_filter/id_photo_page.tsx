@@ -117,7 +117,12 @@ function TilePhoto({ photo, onView }: { photo: string; onView: () => void }) {
   const source = usePhotoSource(photo);
   return (
     <OwnTap className="ql-photo-tile-picture">
-      <InkWell className="ql-photo-tile-picture-tap" onTap={onView} highlightColor={false} data-testid="photo-image">
+      <InkWell
+        className="ql-photo-tile-picture-tap"
+        onTap={onView}
+        highlightColor={false}
+        data-testid="photo-image"
+      >
         {source === undefined ? null : <img src={source} alt="" draggable={false} data-photo={photo} />}
       </InkWell>
     </OwnTap>
@@ -204,11 +209,19 @@ function PickSheet({ sources }: { sources: PickSources }) {
         <span>拍照</span>
       </InkWell>
       <div className="ql-pick-sheet-line" />
-      <InkWell as="button" className="ql-kit-button ql-pick-sheet-row" onTap={() => run(sources.pickFromGallery)}>
+      <InkWell
+        as="button"
+        className="ql-kit-button ql-pick-sheet-row"
+        onTap={() => run(sources.pickFromGallery)}
+      >
         <span>从手机相册选择</span>
       </InkWell>
       <div className="ql-pick-sheet-band" />
-      <InkWell as="button" className="ql-kit-button ql-pick-sheet-row ql-pick-sheet-cancel" onTap={() => route.pop()}>
+      <InkWell
+        as="button"
+        className="ql-kit-button ql-pick-sheet-row ql-pick-sheet-cancel"
+        onTap={() => route.pop()}
+      >
         <span>取消</span>
       </InkWell>
     </div>
@@ -216,7 +229,10 @@ function PickSheet({ sources }: { sources: PickSources }) {
 }
 
 /** The sheet "拍照" / "从手机相册选择" / "取消"; gives the path of the new photo or none. */
-export function showPhotoPickSheet(navigator: AppNavigator, sources: PickSources): Promise<string | undefined> {
+export function showPhotoPickSheet(
+  navigator: AppNavigator,
+  sources: PickSources,
+): Promise<string | undefined> {
   return navigator.push<string>(() => <PickSheet sources={sources} />, {
     kind: 'sheet',
     name: 'photo-pick-sheet',
@@ -227,7 +243,13 @@ export function showPhotoPickSheet(navigator: AppNavigator, sources: PickSources
 /** The trailing "保存" of the photo pages' bar. */
 export function SaveAction({ onTap }: { onTap: () => void }) {
   return (
-    <InkWell as="button" className="ql-kit-button ql-photo-save" onTap={onTap} unfocus data-testid="app-bar-save">
+    <InkWell
+      as="button"
+      className="ql-kit-button ql-photo-save"
+      onTap={onTap}
+      unfocus
+      data-testid="app-bar-save"
+    >
       <span>保存</span>
     </InkWell>
   );
@@ -313,5 +335,8 @@ export function IdPhotoPage({ idImageInfo }: IdPhotoPageProps) {
 }
 
 /** Gives the two server addresses once saved, undefined when left without saving. */
-IdPhotoPage.start = (navigator: AppNavigator, idImageInfo: IdImageInfo | undefined): Promise<IdImageInfo | undefined> =>
+IdPhotoPage.start = (
+  navigator: AppNavigator,
+  idImageInfo: IdImageInfo | undefined,
+): Promise<IdImageInfo | undefined> =>
   navigator.push<IdImageInfo>(() => <IdPhotoPage idImageInfo={idImageInfo} />, { name: 'id-photo' });

@@ -127,9 +127,25 @@ export function CameraScreen({ guide, afterShutter, testId }: CameraScreenProps)
     return (
       <div className="ql-camera-column">
         <div className="ql-camera-stage">
-          <div className="ql-camera-frame" style={{ aspectRatio: String(value.aspectRatio), '--ql-camera-aspect': value.aspectRatio } as CSSProperties}>
+          <div
+            className="ql-camera-frame"
+            style={
+              {
+                aspectRatio: String(value.aspectRatio),
+                '--ql-camera-aspect': value.aspectRatio,
+              } as CSSProperties
+            }
+          >
             <CameraPreview controller={controller} />
-            {guide ? <img className="ql-camera-guide" src={guide} alt="" draggable={false} data-testid="camera-guide" /> : null}
+            {guide ? (
+              <img
+                className="ql-camera-guide"
+                src={guide}
+                alt=""
+                draggable={false}
+                data-testid="camera-guide"
+              />
+            ) : null}
           </div>
         </div>
         <div className="ql-camera-buttons">
@@ -145,7 +161,11 @@ export function CameraScreen({ guide, afterShutter, testId }: CameraScreenProps)
           <InkWell
             as="button"
             className="ql-kit-button ql-camera-shutter"
-            onTap={() => void shoot().catch((error: unknown) => showToast(error instanceof Error ? error.message : String(error)))}
+            onTap={() =>
+              void shoot().catch((error: unknown) =>
+                showToast(error instanceof Error ? error.message : String(error)),
+              )
+            }
             aria-label="拍照"
             data-testid="camera-shutter"
           >
