@@ -14,7 +14,8 @@ const MAGIC = 'FAKEIMG';
  * encoded at, as text. jsdom has no canvas, so tests of the photo flows work with these.
  */
 export function fakePictureBytes(width: number, height: number, quality = 100): Uint8Array<ArrayBuffer> {
-  return new TextEncoder().encode(`${MAGIC} ${width}x${height} q${quality}`) as Uint8Array<ArrayBuffer>;
+  // Copied into this realm's Uint8Array: jsdom's TextEncoder answers with Node's.
+  return new Uint8Array([...new TextEncoder().encode(`${MAGIC} ${width}x${height} q${quality}`)]);
 }
 
 export interface FakePicture extends ImageSize {
