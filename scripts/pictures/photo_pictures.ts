@@ -23,8 +23,8 @@ function guide(inner: string): string {
   const corner = (x: number, y: number, dx: number, dy: number) =>
     `<path d="M${x} ${y + dy * 26}V${y}H${x + dx * 26}" fill="none" stroke="#ffffff" stroke-width="4" stroke-linecap="round"/>`;
   return `
-    <rect x="14" y="14" width="212" height="352" rx="16" fill="none" stroke="#ffffff" stroke-opacity="0.75" stroke-width="2" stroke-dasharray="10 8"/>
-    ${corner(12, 12, 1, 1)}${corner(228, 12, -1, 1)}${corner(12, 368, 1, -1)}${corner(228, 368, -1, -1)}
+    <rect x="14" y="14" width="212" height="352" rx="3" fill="none" stroke="#ffffff" stroke-opacity="0.75" stroke-width="2" stroke-dasharray="10 8"/>
+    ${corner(14, 14, 1, 1)}${corner(226, 14, -1, 1)}${corner(14, 366, 1, -1)}${corner(226, 366, -1, -1)}
     ${inner}`;
 }
 

@@ -5,6 +5,7 @@ import { platform } from '../../../platform/platform';
 import { showToast, toastStore } from '../../../platform/toast';
 import { ImagePage } from '../../../ui_kit/pages/image_page';
 import { InkWell } from '../../../ui_kit/widgets/ink_well';
+import { MyDivider } from '../../../ui_kit/widgets/my_divider';
 import { NormalAppBar } from '../../../ui_kit/widgets/normal_app_bar';
 import { CameraUtils } from '../../utils/camera_utils';
 import { RoomFilterApi } from './api/room_filter_api';
@@ -208,7 +209,7 @@ function PickSheet({ sources }: { sources: PickSources }) {
       <InkWell as="button" className="ql-kit-button ql-pick-sheet-row" onTap={() => run(sources.takePhoto)}>
         <span>拍照</span>
       </InkWell>
-      <div className="ql-pick-sheet-line" />
+      <MyDivider />
       <InkWell
         as="button"
         className="ql-kit-button ql-pick-sheet-row"
