@@ -13,12 +13,14 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Picture } from './pictures/picture';
 import { minePictures } from './pictures/mine_pictures';
+import { photoPictures } from './pictures/photo_pictures';
 import { roomBillPictures } from './pictures/room_bill_pictures';
 import { roomCodePictures } from './pictures/room_code_pictures';
 import { roomSearchPictures } from './pictures/room_search_pictures';
 // Each area's drawings live in a file of its own under pictures/ and are listed here.
 const areaPictures: Picture[] = [
   ...minePictures,
+  ...photoPictures,
   ...roomBillPictures,
   ...roomCodePictures,
   ...roomSearchPictures,

@@ -63,7 +63,12 @@ function readSafeAreaInsets(): SafeAreaInsets {
   }
   const s = getComputedStyle(insetProbe);
   const px = (v: string) => Number.parseFloat(v) || 0;
-  return { top: px(s.paddingTop), bottom: px(s.paddingBottom), left: px(s.paddingLeft), right: px(s.paddingRight) };
+  return {
+    top: px(s.paddingTop),
+    bottom: px(s.paddingBottom),
+    left: px(s.paddingLeft),
+    right: px(s.paddingRight),
+  };
 }
 
 export class BrowserDeviceInfo implements DeviceInfo {

@@ -3,6 +3,8 @@ import { BrowserCamera, type Camera } from './camera';
 import { BrowserDeviceInfo, builtPackageInfo, type DeviceInfo, type PackageInfo } from './device_info';
 import { OpfsFileSystem, type FileSystem } from './file_system';
 import { getRootNavigator } from './navigator';
+import type { GalleryPicker } from './gallery_picker';
+import type { ImageCodec } from './image_codec';
 import { MemoryStorage, StoragePreferences, type Preferences } from './preferences';
 import { choosePushService, type PushService } from './push_service';
 import { BrowserScanner, type Scanner } from './scanner';
@@ -24,6 +26,9 @@ export interface PlatformFacilities {
   push: PushService;
   /** The barcode and QR scanner. */
   scanner: Scanner;
+  /** Decodes, scales, turns and encodes pictures off the page's thread. */
+  imageCodec: ImageCodec;
+  galleryPicker: GalleryPicker;
 }
 
 function browserStorage() {
@@ -37,9 +42,37 @@ function browserStorage() {
   }
 }
 
+/**
+ * A facility whose every operation is asynchronous, loaded with its first call, so that the
+ * start of the app carries none of its code.
+ */
+function lazyFacility<T extends object>(load: () => Promise<T>): T {
+  let loading: Promise<T> | undefined;
+  const get = () => {
+    const current = loading ?? load();
+    loading = current;
+    // A fetch that failed (the network dropped) is tried again by the next call.
+    current.catch(() => {
+      if (loading === current) loading = undefined;
+    });
+    return current;
+  };
+  return new Proxy({} as T, {
+    get:
+      (_, name) =>
+      (...args: unknown[]) =>
+        get().then((facility) =>
+          (facility[name as keyof T] as (...a: unknown[]) => unknown).apply(facility, args),
+        ),
+  });
+}
+
 export function browserPlatform(): PlatformFacilities {
   const device = new BrowserDeviceInfo();
   const files = new OpfsFileSystem();
+  const imageCodec = lazyFacility<ImageCodec>(() =>
+    import('./image_codec').then((m) => new m.WorkerImageCodec()),
+  );
   return {
     openPreferences: () => Promise.resolve(new StoragePreferences(browserStorage())),
     readPackageInfo: () => Promise.resolve(builtPackageInfo),
@@ -51,6 +84,10 @@ export function browserPlatform(): PlatformFacilities {
     camera: new BrowserCamera(files),
     push: choosePushService(device.platformName),
     scanner: new BrowserScanner(getRootNavigator),
+    imageCodec,
+    galleryPicker: lazyFacility<GalleryPicker>(() =>
+      import('./gallery_picker').then((m) => new m.BrowserGalleryPicker(files, imageCodec)),
+    ),
   };
 }
 

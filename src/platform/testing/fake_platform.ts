@@ -3,6 +3,8 @@ import type { DeviceInfo, PackageInfo, PlatformName, SafeAreaInsets } from '../d
 import { FakeCamera } from './fake_camera';
 import { FakePushService } from './fake_push_service';
 import { FakeScanner } from './fake_scanner';
+import { FakeGalleryPicker } from './fake_gallery_picker';
+import { FakeImageCodec } from './fake_image_codec';
 import { MemoryFileSystem } from './memory_file_system';
 import { installPlatform, type PlatformFacilities } from '../platform';
 import { MemoryStorage, StoragePreferences } from '../preferences';
@@ -61,6 +63,8 @@ export interface FakePlatform extends PlatformFacilities {
   camera: FakeCamera;
   push: FakePushService;
   scanner: FakeScanner;
+  imageCodec: FakeImageCodec;
+  galleryPicker: FakeGalleryPicker;
 }
 
 /** Installs in-memory facilities and gives them back for the test to steer and read. */
@@ -69,6 +73,7 @@ export function installFakePlatform(
 ): FakePlatform {
   const storage = options.storage ?? new MemoryStorage();
   const files = new MemoryFileSystem();
+  const imageCodec = new FakeImageCodec();
   const fake: FakePlatform = {
     storage,
     openPreferences: () => Promise.resolve(new StoragePreferences(storage)),
@@ -82,6 +87,8 @@ export function installFakePlatform(
     camera: new FakeCamera(files),
     push: new FakePushService(),
     scanner: new FakeScanner(),
+    imageCodec,
+    galleryPicker: new FakeGalleryPicker(files, imageCodec),
   };
   installPlatform(fake);
   return fake;

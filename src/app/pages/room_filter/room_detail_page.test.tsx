@@ -589,16 +589,16 @@ describe('the entries of the page', () => {
     );
   });
 
-  it('shows the add row as tappable while its page is still to come, and tapping it opens nothing', async () => {
+  it('opens the add form from "添加住客"', async () => {
     answer(detail(), contract());
     await open(room(1));
-    const tappable = [screen.getByTestId('add-resident')];
-    for (const row of tappable) {
-      const ink = row.querySelector('.ql-list-tile-ink')!;
-      expect(ink.getAttribute('role')).toBe('button');
-      tap(ink);
-    }
-    expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail']);
+    const ink = screen.getByTestId('add-resident').querySelector('.ql-list-tile-ink')!;
+    expect(ink.getAttribute('role')).toBe('button');
+    tap(ink);
+    // The form's code loads on the first tap.
+    await waitFor(() =>
+      expect(nav.routes.map((r) => r.name)).toEqual(['board', 'room-detail', 'add-resident']),
+    );
   });
 
   it('opens the contract detail from "租约详情" and a bill from its row, each for this room', async () => {

@@ -196,7 +196,13 @@ export function RoomDetailPage({ roomInfoPo }: RoomDetailPageProps) {
   const openBill = (bill: TenementBillVo) => void BillDetailPage.start(navigator, bill, roomId);
   const openResident = (resident: ResidentInfoTenVo) =>
     void ResidentInfoPage.start(navigator, { data: resident });
-  const openAddResident = () => {};
+  const openAddResident = () => {
+    if (!contractDetailInfo) return;
+    const contract = contractDetailInfo;
+    void import('./add_resident_page').then(({ AddResidentPage }) =>
+      AddResidentPage.start(navigator, roomId, contract),
+    );
+  };
 
   const buildTop = () => (
     <header className="ql-room-detail-top" data-testid="room-detail-top">
