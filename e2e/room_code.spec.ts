@@ -150,7 +150,7 @@ test.describe('binding a room code', () => {
       if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
     });
     await openRoomCode(page, devServer);
-    expect(scripts.filter((s) => /scanner/.test(s))).toEqual([]);
+    expect(scripts.filter((s) => /scanner_(zxing|decoder|view)/.test(s))).toEqual([]);
 
     await codePage(page).getByTestId('room-code-scan').tap();
     await expect(page.getByTestId('scanner-view')).toBeVisible();

@@ -4,7 +4,6 @@ import { useNavigator } from '../platform/navigator_host';
 import { HomePage } from './home_page';
 import { loadLoginPage } from './pages/login/open_login_page';
 import { CacheManager } from './utils/cache_manager';
-import { PushUtils } from './utils/push_utils';
 
 /**
  * The blank root page. After its first frame it opens the home page or the sign-in page above
@@ -39,6 +38,8 @@ export function StartPage() {
             });
             if (!mayGoOn) return;
             await CacheManager.setShowedFirstBootDialog(true);
+            // The push client's code, too, comes only now.
+            const { PushUtils } = await import('./utils/push_utils');
             await PushUtils.init();
           })();
         }, 0);

@@ -1,5 +1,5 @@
 import { InPlaceAppLifecycle, type AppLifecycle } from './app_lifecycle';
-import { BrowserCamera, type Camera } from './camera';
+import type { Camera, CameraController, CameraDescription, CameraOptions, ResolutionPreset } from './camera';
 import { BrowserDeviceInfo, builtPackageInfo, type DeviceInfo, type PackageInfo } from './device_info';
 import { OpfsFileSystem, type FileSystem } from './file_system';
 import { getRootNavigator } from './navigator';
@@ -7,7 +7,7 @@ import type { GalleryPicker } from './gallery_picker';
 import type { ImageCodec } from './image_codec';
 import { MemoryStorage, StoragePreferences, type Preferences } from './preferences';
 import { choosePushService, type PushService } from './push_service';
-import { BrowserScanner, type Scanner } from './scanner';
+import type { Scanner } from './scanner';
 import { BrowserSystemChrome, type SystemChrome } from './system_chrome';
 import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -67,6 +67,32 @@ function lazyFacility<T extends object>(load: () => Promise<T>): T {
   });
 }
 
+/**
+ * The browser's camera, whose code comes with the first look for cameras. A controller is made
+ * only for a camera that look has found, so the code is there by then.
+ */
+class LazyCamera implements Camera {
+  private loaded: Camera | undefined;
+  private readonly camera = lazyFacility<Camera>(() =>
+    import('./camera').then((m) => (this.loaded = new m.BrowserCamera(this.files))),
+  );
+
+  constructor(private readonly files: FileSystem) {}
+
+  availableCameras(): Promise<CameraDescription[]> {
+    return this.camera.availableCameras();
+  }
+
+  createController(
+    description: CameraDescription,
+    preset: ResolutionPreset,
+    options?: CameraOptions,
+  ): CameraController {
+    if (!this.loaded) throw new Error('the cameras were not looked for yet');
+    return this.loaded.createController(description, preset, options);
+  }
+}
+
 export function browserPlatform(): PlatformFacilities {
   const device = new BrowserDeviceInfo();
   const files = new OpfsFileSystem();
@@ -81,9 +107,11 @@ export function browserPlatform(): PlatformFacilities {
     lifecycle: new InPlaceAppLifecycle(),
     systemChrome: new BrowserSystemChrome(),
     files,
-    camera: new BrowserCamera(files),
+    camera: new LazyCamera(files),
     push: choosePushService(device.platformName),
-    scanner: new BrowserScanner(getRootNavigator),
+    scanner: lazyFacility<Scanner>(() =>
+      import('./scanner').then((m) => new m.BrowserScanner(getRootNavigator)),
+    ),
     imageCodec,
     galleryPicker: lazyFacility<GalleryPicker>(() =>
       import('./gallery_picker').then((m) => new m.BrowserGalleryPicker(files, imageCodec)),
