@@ -58,6 +58,7 @@ export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> 
   const idAuthData = (await import('./id_auth_routes')).registerIdAuthRoutes(app, () => state);
   (await import('./sign_routes')).registerSignRoutes(app, () => roomData, () => state);
   (await import('./repair_routes')).registerRepairRoutes(app, () => state);
+  (await import('./notification_routes')).registerNotificationRoutes(app, () => state);
   await app.register(import('./bench_hooks'), { roomData: () => roomData });
   await app.register(import('./bench_meter_hooks'), { roomData: () => roomData });
   await app.register(import('./bench_id_auth_hooks'), { idAuthData });

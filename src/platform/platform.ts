@@ -3,6 +3,7 @@ import { BrowserCamera, type Camera } from './camera';
 import { BrowserDeviceInfo, builtPackageInfo, type DeviceInfo, type PackageInfo } from './device_info';
 import { OpfsFileSystem, type FileSystem } from './file_system';
 import { MemoryStorage, StoragePreferences, type Preferences } from './preferences';
+import { BrowserSqliteDatabases, type SqliteDatabases } from './sqlite_database';
 import { BrowserSystemChrome, type SystemChrome } from './system_chrome';
 import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -17,6 +18,8 @@ export interface PlatformFacilities {
   /** The app's documents and temporary folders. */
   files: FileSystem;
   camera: Camera;
+  /** The app's SQLite databases (the push messages of each account). */
+  sqlite: SqliteDatabases;
 }
 
 function browserStorage() {
@@ -42,6 +45,7 @@ export function browserPlatform(): PlatformFacilities {
     systemChrome: new BrowserSystemChrome(),
     files,
     camera: new BrowserCamera(files),
+    sqlite: new BrowserSqliteDatabases(),
   };
 }
 

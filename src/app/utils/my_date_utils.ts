@@ -125,6 +125,11 @@ export class MyDateUtils {
     );
   }
 
+  /** A date-time text ("yyyy-MM-dd HH:mm:ss" or ISO 8601) as a time; raises `DateFormatError` otherwise. */
+  static parseDateTime(text: string): Date {
+    return parseIso(text);
+  }
+
   /** Like `getFriendlyDateTime`, but none, empty or malformed texts give the empty text. */
   static tryGetFriendlyDateTime(text: string | null | undefined): string {
     if (text == null || text === '') return '';

@@ -2,6 +2,7 @@ import { InPlaceAppLifecycle } from '../app_lifecycle';
 import type { DeviceInfo, PackageInfo, PlatformName, SafeAreaInsets } from '../device_info';
 import { FakeCamera } from './fake_camera';
 import { MemoryFileSystem } from './memory_file_system';
+import { MemorySqliteDatabases } from './memory_sqlite';
 import { installPlatform, type PlatformFacilities } from '../platform';
 import { MemoryStorage, StoragePreferences } from '../preferences';
 import type { Orientation, StatusBarStyle, SystemChrome } from '../system_chrome';
@@ -57,6 +58,7 @@ export interface FakePlatform extends PlatformFacilities {
   packageInfo: PackageInfo;
   files: MemoryFileSystem;
   camera: FakeCamera;
+  sqlite: MemorySqliteDatabases;
 }
 
 /** Installs in-memory facilities and gives them back for the test to steer and read. */
@@ -76,6 +78,7 @@ export function installFakePlatform(
     systemChrome: new FakeSystemChrome(),
     files,
     camera: new FakeCamera(files),
+    sqlite: new MemorySqliteDatabases(),
   };
   installPlatform(fake);
   return fake;
