@@ -40,6 +40,8 @@ export interface SqlDatabase {
   execute(sql: string, binds?: readonly SqlValue[]): Promise<SqlResult>;
   /** Runs the statements in order inside one transaction: all of them take effect, or none. */
   batch(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
+  /** Runs the statements in order, each on its own (one trip to the database for all). */
+  run(statements: readonly SqlStatement[]): Promise<SqlResult[]>;
   close(): Promise<void>;
 }
 
@@ -73,21 +75,25 @@ class EngineDatabase implements SqlDatabase {
     private readonly handle: number,
   ) {}
 
-  private async run(statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
+  private async send(statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
     if (this.closed) throw new SqliteException('the database is closed');
     return this.engine.run(this.handle, statements, transaction);
   }
 
   async rawQuery(sql: string, binds?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return (await this.run([{ sql, binds }], false))[0]!.rows;
+    return (await this.send([{ sql, binds }], false))[0]!.rows;
   }
 
   async execute(sql: string, binds?: readonly SqlValue[]): Promise<SqlResult> {
-    return (await this.run([{ sql, binds }], false))[0]!;
+    return (await this.send([{ sql, binds }], false))[0]!;
   }
 
   batch(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
-    return this.run(statements, true);
+    return this.send(statements, true);
+  }
+
+  run(statements: readonly SqlStatement[]): Promise<SqlResult[]> {
+    return this.send(statements, false);
   }
 
   async close(): Promise<void> {

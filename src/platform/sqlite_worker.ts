@@ -13,11 +13,13 @@ const INSTALL_RETRY_MS = 250;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
+let loaded: Sqlite3Static | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 
 async function installPool(): Promise<SAHPoolUtil> {
   sqlite3 ??= sqlite3InitModule();
   const module = await sqlite3;
+  loaded = module;
   let lastError: unknown;
   for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
     try {
@@ -46,33 +48,65 @@ function openPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
-const connections = new Map<number, Database>();
+const connections = new Map<number, { name: string; db: Database }>();
 let nextHandle = 1;
+
+/**
+ * A connection the page closed stays open here for a while, and the next open of the same
+ * database takes it again: opening a file and filling SQLite's page cache again for every single
+ * action of the store would cost more than the action itself. The page sees an open and a close
+ * each time all the same.
+ */
+const IDLE_CLOSE_MS = 15_000;
+const idle = new Map<string, { db: Database; timer: ReturnType<typeof setTimeout> }>();
+
+function park(name: string, db: Database): void {
+  if (idle.has(name)) {
+    db.close();
+    return;
+  }
+  const timer = setTimeout(() => {
+    idle.delete(name);
+    db.close();
+  }, IDLE_CLOSE_MS);
+  idle.set(name, { db, timer });
+}
+
+function unpark(name: string): Database | undefined {
+  const parked = idle.get(name);
+  if (!parked) return undefined;
+  idle.delete(name);
+  clearTimeout(parked.timer);
+  return parked.db;
+}
 
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open': {
       checkDatabaseName(request.name);
       const util = await openPool();
-      let db: Database;
+      let db = unpark(request.name);
       try {
-        db = new util.OpfsSAHPoolDb('/' + request.name);
+        db ??= new util.OpfsSAHPoolDb('/' + request.name);
       } catch (error) {
         throw toSqliteException(error);
       }
       const id = nextHandle++;
-      connections.set(id, db);
+      connections.set(id, { name: request.name, db });
       return id;
     }
     case 'run': {
-      const db = connections.get(request.handle);
-      if (!db) throw new SqliteException('the database is closed');
-      return runStatements(db, request.statements, request.transaction);
+      const connection = connections.get(request.handle);
+      if (!connection) throw new SqliteException('the database is closed');
+      return runStatements(connection.db, request.statements, request.transaction);
     }
     case 'close': {
-      const db = connections.get(request.handle);
+      const connection = connections.get(request.handle);
       connections.delete(request.handle);
-      db?.close();
+      // A connection left inside a transaction (a failure mid-way) is not handed out again.
+      const settled = connection?.db.isOpen() && loaded?.capi.sqlite3_get_autocommit(connection.db) !== 0;
+      if (connection && settled) park(connection.name, connection.db);
+      else connection?.db.close();
       return null;
     }
   }

@@ -7,29 +7,9 @@ import { platform } from '../../platform/platform';
 import type { SqlDatabase, SqlValue } from '../../platform/sqlite_database';
 import { PageList } from '../models/base/page_list';
 import { PushMessage } from '../models/push_message';
+import { CREATE_PUSH_MESSAGE_TABLE, PUSH_MESSAGE_DB_VERSION } from './push_message_table';
 
-export const PUSH_MESSAGE_TABLE = 'push_message';
-
-/** The table as the first open of a database makes it. */
-export const CREATE_PUSH_MESSAGE_TABLE =
-  'create table push_message ( \n' +
-  '  _id integer primary key autoincrement, \n' +
-  '  notificationType tinyint null,\n' +
-  '  msgId integer null,\n' +
-  '  title varchar(128) null,\n' +
-  '  subTitle varchar(128) null,\n' +
-  '  content text null,\n' +
-  '  pushTime datetime null,\n' +
-  '  receiver text null,\n' +
-  '  receiverType tinyint null,\n' +
-  '  status tinyint null,\n' +
-  '  createTime datetime null,\n' +
-  '  createUid bigint null,\n' +
-  '  updateTime datetime null,\n' +
-  '  updateUid bigint null,\n' +
-  '  read bit not null default 0)\n';
-
-export const PUSH_MESSAGE_DB_VERSION = 1;
+export { CREATE_PUSH_MESSAGE_TABLE, PUSH_MESSAGE_DB_VERSION };
 
 /** The columns after `_id`, in table order; their values come from `PushMessage.toJson`. */
 const DATA_COLUMNS = [
@@ -66,6 +46,8 @@ const DELETE_SQL = 'delete from push_message where _id = ? and msgId is ?';
 const DELETE_BY_ID_SQL = 'delete from push_message where _id = ?';
 const FIND_BY_MSG_ID_SQL = `select ${ALL_COLUMNS} from push_message where msgId = ? order by _id limit 1`;
 const MARK_READ_SQL = 'update push_message set read = 1 where _id = ? and msgId is ?';
+const READ_FLAGS_SQL = 'select msgId, read from push_message';
+const MARK_ALL_READ_SQL = 'update push_message set read = 1 where read = 0';
 
 /** The bound values of the data columns, in column order. */
 function dataValues(message: PushMessage): SqlValue[] {
@@ -113,11 +95,13 @@ export class PushMessageProvider {
 
   /** Every stored message, newest row first, as one page. */
   async getMessageList(): Promise<PageList<PushMessage>> {
-    const db = this.database;
-    const [countRow] = await db.rawQuery(COUNT_SQL);
-    const count = Number(countRow?.count ?? 0);
-    const rows = await db.rawQuery(LIST_SQL, [LIST_LIMIT, LIST_OFFSET]);
-    const list = rows.map(messageOfRow);
+    // Both statements go to the database in one trip.
+    const [counted, listed] = await this.database.run([
+      { sql: COUNT_SQL },
+      { sql: LIST_SQL, binds: [LIST_LIMIT, LIST_OFFSET] },
+    ]);
+    const count = Number(counted!.rows[0]?.count ?? 0);
+    const list = listed!.rows.map(messageOfRow);
     return new PageList(0, Math.ceil(count / LIST_LIMIT), count, list);
   }
 
@@ -146,6 +130,42 @@ export class PushMessageProvider {
     return (await this.database.execute(DELETE_SQL, [message.id, message.msgId ?? null])).changes;
   }
 
+  /**
+   * Stores each message whose `msgId` no row holds yet (nor an earlier message of the same call),
+   * all in one transaction; a message already stored takes its row's id and read flag instead.
+   * Messages without a msgId are always stored. Gives the messages stored.
+   */
+  async insertNew(messages: readonly PushMessage[]): Promise<PushMessage[]> {
+    const db = this.database;
+    const ids = [...new Set(messages.map((m) => m.msgId).filter((id): id is string => id !== undefined))];
+    const stored = new Map<string, PushMessage>();
+    // One statement per message id keeps every value bound (and within SQLite's parameter limit).
+    const found = ids.length === 0 ? [] : await db.run(ids.map((id) => ({ sql: FIND_BY_MSG_ID_SQL, binds: [id] })));
+    found.forEach((result, index) => {
+      const row = result.rows[0];
+      if (row) stored.set(ids[index]!, messageOfRow(row));
+    });
+    const fresh: PushMessage[] = [];
+    const taken = new Set<string>();
+    for (const message of messages) {
+      const id = message.msgId;
+      const existing = id === undefined ? undefined : stored.get(id);
+      if (existing) {
+        message.id = existing.id;
+        message.read = existing.read;
+      } else if (id === undefined || !taken.has(id)) {
+        if (id !== undefined) taken.add(id);
+        fresh.push(message);
+      }
+    }
+    if (fresh.length === 0) return [];
+    const results = await db.batch(fresh.map((m) => ({ sql: INSERT_SQL, binds: dataValues(m) })));
+    results.forEach((result, index) => {
+      fresh[index]!.id = result.lastInsertRowId;
+    });
+    return fresh;
+  }
+
   /** The stored message with this `msgId` (the oldest row, should there be several), or none. */
   async findByMsgId(msgId: string): Promise<PushMessage | undefined> {
     const [row] = await this.database.rawQuery(FIND_BY_MSG_ID_SQL, [msgId]);
@@ -160,5 +180,19 @@ export class PushMessageProvider {
       own.map((m) => ({ sql: MARK_READ_SQL, binds: [m.id!, m.msgId ?? null] })),
     );
     return results.reduce((sum, r) => sum + r.changes, 0);
+  }
+
+  /** Each stored message's `msgId` (as text) and read flag: what a count needs, without the rest of the rows. */
+  async getReadFlags(): Promise<{ msgId: string | undefined; read: boolean }[]> {
+    const rows = await this.database.rawQuery(READ_FLAGS_SQL);
+    return rows.map((row) => ({
+      msgId: row.msgId === null || row.msgId === undefined ? undefined : String(row.msgId),
+      read: typeof row.read === 'number' && row.read !== 0,
+    }));
+  }
+
+  /** Sets `read` of every unread row, and nothing else; gives the rows changed. */
+  async markAllRead(): Promise<number> {
+    return (await this.database.execute(MARK_ALL_READ_SQL)).changes;
   }
 }

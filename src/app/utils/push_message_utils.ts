@@ -41,12 +41,33 @@ function isRecoverable(error: unknown): boolean {
   return error instanceof SqliteException || error instanceof SyntaxError || error instanceof DateFormatError;
 }
 
-/** Later `pushDateTime` first; a message without a readable time goes last. Equal times keep their order. */
-function byPushTimeDescending(a: PushMessage, b: PushMessage): number {
-  const ta = a.pushDateTime?.getTime();
-  const tb = b.pushDateTime?.getTime();
-  if (ta === undefined || tb === undefined) return (ta === undefined ? 1 : 0) - (tb === undefined ? 1 : 0);
-  return tb - ta;
+/** "yyyy-MM-dd HH:mm:ss", the server's form. */
+const WIRE_TIME = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/;
+
+/** A sort key of the push time in milliseconds; a message without a readable time sorts last. */
+function pushTimeKey(message: PushMessage): number {
+  const wire = message.pushTime === undefined ? null : WIRE_TIME.exec(message.pushTime);
+  if (wire) {
+    const [y, mo, d, h, mi, sec] = wire.slice(1).map(Number) as [number, number, number, number, number, number];
+    const time = new Date(y, mo - 1, d, h, mi, sec);
+    // "2021-02-30 …" is no time: the full reader decides about such a text.
+    if (time.getDate() === d && time.getMonth() === mo - 1 && h < 24 && mi < 60 && sec < 60) return time.getTime();
+  }
+  return message.pushDateTime?.getTime() ?? Number.NEGATIVE_INFINITY;
+}
+
+/**
+ * Sorts by `pushDateTime`, later first; a message without a readable time goes last, and equal
+ * times keep their order (the sort is stable). Each time is read once, not at every comparison.
+ */
+function sortByPushTimeDescending(list: PushMessage[]): void {
+  const keys = new Map<PushMessage, number>();
+  for (const message of list) keys.set(message, pushTimeKey(message));
+  list.sort((a, b) => {
+    const ka = keys.get(a)!;
+    const kb = keys.get(b)!;
+    return ka === kb ? 0 : ka < kb ? 1 : -1;
+  });
 }
 
 /** The web addresses a message may open: http and https only (no javascript:, data:, file:, ...). */
@@ -128,34 +149,51 @@ export class PushMessageUtils {
     const server = (await PushMessageUtils.getPushMessageFromServer()) ?? [];
     // Same message = same msgId text; "no msgId" counts as one value of its own.
     const listed = new Set<string | undefined>(list.map((m) => m.msgId));
+    const fresh: PushMessage[] = [];
     for (const message of server) {
       if (listed.has(message.msgId)) continue;
       listed.add(message.msgId);
       list.unshift(message);
-      startAction(PushMessageUtils.insertPushMessage(message));
+      fresh.push(message);
     }
-    // Array.prototype.sort is stable: messages of the same time keep their order.
-    list.sort(byPushTimeDescending);
+    // One action stores them all, in the order listed: the same as one insert each, queued one
+    // after the other, without opening the database for every message.
+    if (fresh.length > 0) startAction(PushMessageUtils.insertPushMessages(fresh));
+    sortByPushTimeDescending(list);
     return list;
   }
 
-  /** How many merged messages are unread; 0 when there are none. */
+  /**
+   * How many messages of the merged list (`getMessageList`) are unread; 0 when there are none.
+   * The merge is the same, server messages not stored yet are stored as there, but the stored
+   * messages are only looked at for their msgId and read flag: a count does not need to build
+   * and sort every row.
+   */
   static async getUnreadMessageCount(): Promise<number> {
-    const list = await PushMessageUtils.getMessageList();
-    return list.filter((m) => !m.read).length;
+    const stored = (await PushMessageUtils.pushMessageProvideAction((provider) => provider.getReadFlags())) ?? [];
+    const server = (await PushMessageUtils.getPushMessageFromServer()) ?? [];
+    let unread = stored.filter((m) => !m.read).length;
+    const listed = new Set<string | undefined>(stored.map((m) => m.msgId));
+    const fresh: PushMessage[] = [];
+    for (const message of server) {
+      if (listed.has(message.msgId)) continue;
+      listed.add(message.msgId);
+      fresh.push(message);
+      if (!message.read) unread += 1;
+    }
+    if (fresh.length > 0) startAction(PushMessageUtils.insertPushMessages(fresh));
+    return unread;
   }
 
   /**
-   * Marks every stored message read and then tells the app (`ReadMessageEvent`). The marking is
-   * asked for before the event, so whoever recounts on it waits behind it for the lock and sees
-   * every message read.
+   * Marks every stored message read (only their read flags change) and then tells the app
+   * (`ReadMessageEvent`). The marking is asked for, not waited for: whoever recounts on the news
+   * goes through the lock after it and sees every message read. Without an account there is no
+   * database: nothing happens and nothing is told.
    */
   static async readAllMessage(): Promise<void> {
-    const stored = await PushMessageUtils.getSavedPushMessageList();
-    if (stored === undefined) return;
-    const unread = stored.filter((m) => !m.read);
-    for (const message of unread) message.read = true;
-    if (unread.length > 0) startAction(PushMessageUtils.pushMessageProvideAction((p) => p.markRead(unread)));
+    if (CacheManager.getUserInfo()?.accountId == null) return;
+    startAction(PushMessageUtils.pushMessageProvideAction((provider) => provider.markAllRead()));
     eventBus.fire(new ReadMessageEvent());
   }
 
@@ -166,17 +204,12 @@ export class PushMessageUtils {
    */
   static async insertPushMessage(message: PushMessage | null | undefined): Promise<void> {
     if (!message) return;
-    await PushMessageUtils.pushMessageProvideAction(async (provider) => {
-      if (message.msgId !== undefined) {
-        const stored = await provider.findByMsgId(message.msgId);
-        if (stored) {
-          message.id = stored.id;
-          message.read = stored.read;
-          return;
-        }
-      }
-      await provider.insert(message);
-    });
+    await PushMessageUtils.insertPushMessages([message]);
+  }
+
+  /** `insertPushMessage` for several messages in one action, in order. */
+  static async insertPushMessages(messages: readonly PushMessage[]): Promise<void> {
+    await PushMessageUtils.pushMessageProvideAction((provider) => provider.insertNew(messages));
   }
 
   /** Writes the message into its own row: the row of its id, when that row holds the same `msgId`. */

@@ -8,6 +8,7 @@ import {
   type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNavigator } from '../../../platform/navigator_host';
@@ -38,9 +39,11 @@ const ACTION_EXTENT = 0.2;
 /** A finger must move this far sideways before the row follows it. */
 const SWIPE_SLOP = 8;
 
-/** The rows drawn with the first frame; the rest follow in the next frames, so a long list opens at once. */
-const FIRST_ROWS = 24;
-const MORE_ROWS_PER_FRAME = 120;
+/** The rows built with the first frame, and how many more each time the end comes near the screen. */
+const FIRST_ROWS = 16;
+const MORE_ROWS = 24;
+/** How far below the screen the end of the built rows asks for more. */
+const BUILD_AHEAD = '0px 0px 800px 0px';
 
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
@@ -65,6 +68,12 @@ function contentTextOf(message: PushMessage): string {
   } catch {
     return '';
   }
+}
+
+/** Runs `callback` in the first task after the next frame has been drawn; gives nothing to undo. */
+function afterNextPaint(callback: () => void): void {
+  if (typeof requestAnimationFrame === 'undefined') setTimeout(callback, 0);
+  else requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 /** The rows' one swipe controller: at most one row is open at a time. */
@@ -94,6 +103,8 @@ class SwipeController {
  */
 export function PushMessagePage() {
   const [data, setData] = useState<PushMessage[]>([]);
+  // Counts the loads whose rows were taken in, so the list knows when to have them marked read.
+  const [loaded, setLoaded] = useState(0);
   const bodyKey = useRef<MyFutureBuilderState<PushMessage[]>>(null);
   const controller = useRef<SwipeController>(null);
   controller.current ??= new SwipeController();
@@ -109,8 +120,12 @@ export function PushMessagePage() {
 
   const load = useCallback(async (): Promise<PushMessage[]> => {
     const list = await PushMessageUtils.getMessageList();
-    await PushMessageUtils.readAllMessage();
-    if (mounted.current) setData(list);
+    if (mounted.current) {
+      setData(list);
+      setLoaded((n) => n + 1);
+    } else {
+      void PushMessageUtils.readAllMessage();
+    }
     return list;
   }, []);
 
@@ -136,6 +151,7 @@ export function PushMessagePage() {
           builder={() => (
             <MessageList
               data={data}
+              loaded={loaded}
               controller={controller.current!}
               onRefresh={refresh}
               onTap={(message) => void PushMessageUtils.handelPushMessage(message, navigator)}
@@ -154,27 +170,51 @@ PushMessagePage.start = (navigator: AppNavigator): Promise<boolean | undefined> 
 
 interface MessageListProps {
   data: readonly PushMessage[];
+  /** Changes with every load taken in. */
+  loaded: number;
   controller: SwipeController;
   onRefresh: () => Promise<void>;
   onTap: (message: PushMessage) => void;
   onDelete: (message: PushMessage) => void;
 }
 
-/** The rows, drawn a screenful first and the rest over the next frames. */
-function useDrawnCount(total: number): number {
-  const [drawn, setDrawn] = useState(FIRST_ROWS);
+/**
+ * How many rows are built: a screenful and a half first, more whenever the end of the built rows
+ * comes near the screen, as a lazily built list does. Without a way to tell (no intersection
+ * observer) every row is built at once.
+ */
+function useBuiltCount(total: number, scroller: RefObject<HTMLDivElement | null>, end: RefObject<HTMLDivElement | null>): number {
+  const observable = typeof IntersectionObserver !== 'undefined';
+  const [built, setBuilt] = useState(observable ? FIRST_ROWS : Number.POSITIVE_INFINITY);
+  const more = built < total;
   useEffect(() => {
-    if (drawn >= total) return;
-    const frame = requestAnimationFrame(() => setDrawn((n) => n + MORE_ROWS_PER_FRAME));
-    return () => cancelAnimationFrame(frame);
-  }, [drawn, total]);
-  return Math.min(drawn, total);
+    if (!observable || !more || !end.current) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt((n) => n + MORE_ROWS);
+      },
+      { root: scroller.current, rootMargin: BUILD_AHEAD },
+    );
+    observer.observe(end.current);
+    return () => observer.disconnect();
+  }, [observable, more, built, scroller, end]);
+  return Math.min(built, total);
 }
 
-function MessageList({ data, controller, onRefresh, onTap, onDelete }: MessageListProps) {
-  const drawn = useDrawnCount(data.length);
+function MessageList({ data, loaded, controller, onRefresh, onTap, onDelete }: MessageListProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const end = useRef<HTMLDivElement>(null);
+  const built = useBuiltCount(data.length, scroller, end);
+  // Every load ends with all messages marked read. That happens once its rows are on screen: the
+  // recounts the news sets off elsewhere (the red dots) then take no time from drawing them.
+  useEffect(() => afterNextPaint(() => void PushMessageUtils.readAllMessage()), [loaded]);
   return (
-    <div className="ql-push-message-list" onScroll={() => controller.closeAll()} data-testid="push-message-list">
+    <div
+      ref={scroller}
+      className="ql-push-message-list"
+      onScroll={() => controller.closeAll()}
+      data-testid="push-message-list"
+    >
       <PullToRefresh
         onRefresh={onRefresh}
         // Given outright: antd-mobile measures them from its CSS, and where that measures nothing
@@ -193,7 +233,7 @@ function MessageList({ data, controller, onRefresh, onTap, onDelete }: MessageLi
           </div>
         ) : (
           data
-            .slice(0, drawn)
+            .slice(0, built)
             .map((message, index) => (
               <MessageRow
                 key={rowKeyOf(message)}
@@ -205,6 +245,7 @@ function MessageList({ data, controller, onRefresh, onTap, onDelete }: MessageLi
               />
             ))
         )}
+        {built < data.length && <div ref={end} className="ql-push-message-more" aria-hidden />}
       </PullToRefresh>
     </div>
   );
