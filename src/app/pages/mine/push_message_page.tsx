@@ -39,8 +39,8 @@ const ACTION_EXTENT = 0.2;
 /** A finger must move this far sideways before the row follows it. */
 const SWIPE_SLOP = 8;
 
-/** The rows built with the first frame, and how many more each time the end comes near the screen. */
-const FIRST_ROWS = 16;
+/** The rows built with the first frame (a screenful), and how many more each time the end comes near the screen. */
+const FIRST_ROWS = 10;
 const MORE_ROWS = 24;
 /** How far below the screen the end of the built rows asks for more. */
 const BUILD_AHEAD = '0px 0px 800px 0px';
