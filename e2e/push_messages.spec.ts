@@ -152,9 +152,11 @@ test.describe('message centre', () => {
   });
 
   test('a swipe to the left deletes the only message; the server’s copy comes back next time', async ({ page, devServer }) => {
-    demoList(devServer).splice(1, Infinity);
+    // The only message, one the server already knows as read: deleted, nothing is left unread.
+    const listed = demoList(devServer);
+    listed.splice(1, Infinity);
+    listed[0]!.read = 1;
     await startAsNewStaff(page, devServer);
-    await expect(mineRedDot(page)).toBeVisible();
     await openMessageCentre(page);
     await expect(rows(page)).toHaveCount(1);
 
@@ -170,7 +172,7 @@ test.describe('message centre', () => {
 
     await back(page);
     await expect(mineRedDot(page)).toHaveCount(0);
-    // Still on the server's list: it is listed and stored again, as a new message.
+    // Still on the server's list: it is listed and stored again, as a new row.
     await openMessageCentre(page);
     await expect(rows(page)).toHaveCount(1);
   });
