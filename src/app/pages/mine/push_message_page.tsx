@@ -1,4 +1,3 @@
-import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import {
   useCallback,
   useEffect,
@@ -12,7 +11,6 @@ import {
 } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNavigator } from '../../../platform/navigator_host';
-import '../../../ui_kit/utils/antd_setup';
 import { EmptyView } from '../../../ui_kit/widgets/empty_view';
 import { MyDivider } from '../../../ui_kit/widgets/my_divider';
 import { MyFutureBuilder, type MyFutureBuilderState } from '../../../ui_kit/widgets/my_future_builder';
@@ -45,7 +43,15 @@ const MORE_ROWS = 24;
 /** How far below the screen the end of the built rows asks for more. */
 const BUILD_AHEAD = '0px 0px 800px 0px';
 
-type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
+/** Where a pull stands: pulled less than the threshold, pulled past it, loading, or at rest. */
+type PullStatus = 'pulling' | 'canRelease' | 'refreshing';
+
+/** How far the list must be pulled before letting go loads it again. */
+const PULL_THRESHOLD = 60;
+/** The height the indicator keeps while the list loads again. */
+const PULL_HEAD_HEIGHT = 48;
+/** The list follows the finger at half its speed. */
+const PULL_DAMPING = 0.5;
 
 // Each message object keeps one key for as long as it is shown: two messages may share a msgId
 // (or have none), and a message's row id changes when its insert lands.
@@ -215,15 +221,7 @@ function MessageList({ data, loaded, controller, onRefresh, onTap, onDelete }: M
       onScroll={() => controller.closeAll()}
       data-testid="push-message-list"
     >
-      <PullToRefresh
-        onRefresh={onRefresh}
-        // Given outright: antd-mobile measures them from its CSS, and where that measures nothing
-        // the pull could never pass the threshold.
-        headHeight={48}
-        threshold={60}
-        completeDelay={0}
-        renderText={(status) => <PullIndicator status={status} />}
-      >
+      <PullToRefresh scroller={scroller} onRefresh={onRefresh}>
         {data.length === 0 ? (
           <div
             className="ql-push-message-empty"
@@ -247,6 +245,90 @@ function MessageList({ data, loaded, controller, onRefresh, onTap, onDelete }: M
         )}
         {built < data.length && <div ref={end} className="ql-push-message-more" aria-hidden />}
       </PullToRefresh>
+    </div>
+  );
+}
+
+/**
+ * Pulling the list down from its top, past the threshold, and letting go loads it again; the
+ * round indicator shows above the rows meanwhile. Touches are heard on the list itself, with a
+ * move that may be held back from scrolling, so a pull at the top never scrolls the page.
+ */
+function PullToRefresh({
+  scroller,
+  onRefresh,
+  children,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const [pull, setPull] = useState(0);
+  const [status, setStatus] = useState<PullStatus>('pulling');
+  const state = useRef({ startY: null as number | null, pull: 0, refreshing: false });
+  const refresh = useRef(onRefresh);
+  refresh.current = onRefresh;
+
+  useEffect(() => {
+    const box = scroller.current;
+    if (!box) return;
+    const s = state.current;
+    const show = (height: number, next: PullStatus) => {
+      s.pull = height;
+      setPull(height);
+      setStatus(next);
+    };
+    const onStart = (event: TouchEvent) => {
+      s.startY = !s.refreshing && box.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0]!.clientY : null;
+    };
+    const onMove = (event: TouchEvent) => {
+      if (s.startY === null) return;
+      const dy = event.touches[0]!.clientY - s.startY;
+      if (dy <= 0 || box.scrollTop > 0) {
+        if (s.pull > 0) show(0, 'pulling');
+        if (dy <= 0 && s.pull === 0) s.startY = null;
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      const height = dy * PULL_DAMPING;
+      show(height, height >= PULL_THRESHOLD ? 'canRelease' : 'pulling');
+    };
+    const onEnd = () => {
+      if (s.startY === null) return;
+      s.startY = null;
+      if (s.pull < PULL_THRESHOLD) {
+        if (s.pull > 0) show(0, 'pulling');
+        return;
+      }
+      s.refreshing = true;
+      show(PULL_HEAD_HEIGHT, 'refreshing');
+      void refresh.current().finally(() => {
+        s.refreshing = false;
+        show(0, 'pulling');
+      });
+    };
+    box.addEventListener('touchstart', onStart, { passive: true });
+    box.addEventListener('touchmove', onMove, { passive: false });
+    box.addEventListener('touchend', onEnd);
+    box.addEventListener('touchcancel', onEnd);
+    return () => {
+      box.removeEventListener('touchstart', onStart);
+      box.removeEventListener('touchmove', onMove);
+      box.removeEventListener('touchend', onEnd);
+      box.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scroller]);
+
+  return (
+    <div className="ql-push-message-pull-box">
+      <div
+        className={pull > 0 && status !== 'refreshing' ? 'ql-push-message-pull-head ql-push-message-pull-dragging' : 'ql-push-message-pull-head'}
+        style={{ height: pull }}
+        aria-hidden={pull === 0}
+      >
+        {pull > 0 && <PullIndicator status={status} />}
+      </div>
+      {children}
     </div>
   );
 }
