@@ -58,11 +58,11 @@ function pushTimeKey(message: PushMessage): number {
 
 /**
  * Sorts by `pushDateTime`, later first; a message without a readable time goes last, and equal
- * times keep their order (the sort is stable). Each time is read once, not at every comparison.
+ * times keep their order (the sort is stable). Each time is read once, not at every comparison;
+ * `keys` may hold some of them already.
  */
-function sortByPushTimeDescending(list: PushMessage[]): void {
-  const keys = new Map<PushMessage, number>();
-  for (const message of list) keys.set(message, pushTimeKey(message));
+function sortByPushTimeDescending(list: PushMessage[], keys = new Map<PushMessage, number>()): void {
+  for (const message of list) if (!keys.has(message)) keys.set(message, pushTimeKey(message));
   list.sort((a, b) => {
     const ka = keys.get(a)!;
     const kb = keys.get(b)!;
@@ -146,7 +146,11 @@ export class PushMessageUtils {
    */
   static async getMessageList(): Promise<PushMessage[]> {
     const list = (await PushMessageUtils.getSavedPushMessageList()) ?? [];
-    const server = (await PushMessageUtils.getPushMessageFromServer()) ?? [];
+    const request = PushMessageUtils.getPushMessageFromServer();
+    // While the request is out, the stored messages' times are read for the sort.
+    const keys = new Map<PushMessage, number>();
+    for (const message of list) keys.set(message, pushTimeKey(message));
+    const server = (await request) ?? [];
     // Same message = same msgId text; "no msgId" counts as one value of its own.
     const listed = new Set<string | undefined>(list.map((m) => m.msgId));
     const fresh: PushMessage[] = [];
@@ -159,7 +163,7 @@ export class PushMessageUtils {
     // One action stores them all, in the order listed: the same as one insert each, queued one
     // after the other, without opening the database for every message.
     if (fresh.length > 0) startAction(PushMessageUtils.insertPushMessages(fresh));
-    sortByPushTimeDescending(list);
+    sortByPushTimeDescending(list, keys);
     return list;
   }
 
