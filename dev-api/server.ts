@@ -53,12 +53,25 @@ export async function buildDevApi(options: DevApiOptions = {}): Promise<DevApi> 
   });
   await registerAccountRoutes(app, () => state);
   registerDemoPages(app);
-  registerRoomRoutes(app, () => roomData, () => state);
-  registerMeterRoutes(app, () => roomData, () => state);
+  registerRoomRoutes(
+    app,
+    () => roomData,
+    () => state,
+  );
+  registerMeterRoutes(
+    app,
+    () => roomData,
+    () => state,
+  );
   const idAuthData = (await import('./id_auth_routes')).registerIdAuthRoutes(app, () => state);
-  (await import('./sign_routes')).registerSignRoutes(app, () => roomData, () => state);
+  (await import('./sign_routes')).registerSignRoutes(
+    app,
+    () => roomData,
+    () => state,
+  );
   (await import('./repair_routes')).registerRepairRoutes(app, () => state);
   (await import('./push_routes')).registerPushRoutes(app);
+  (await import('./notification_routes')).registerNotificationRoutes(app, () => state);
   await app.register(import('./bench_hooks'), { roomData: () => roomData });
   await app.register(import('./bench_meter_hooks'), { roomData: () => roomData });
   await app.register(import('./bench_id_auth_hooks'), { idAuthData });

@@ -1,4 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, requestsSeen, signInOnForm, startAsNewStaff, test, type DevServer } from './fixtures';
 import { ACCOUNTS } from './fixtures';
@@ -16,15 +15,6 @@ interface SeenRequest {
 }
 
 const DEMO_ID = String(ACCOUNTS.demo.accountId);
-
-/**
- * The message store is still the placeholder that stores nothing: what only the store makes
- * visible (the red dot) is checked once it is in place.
- */
-const storePending = (() => {
-  const file = new URL('../src/app/utils/push_message_utils.ts', import.meta.url);
-  return existsSync(file) && readFileSync(file, 'utf8').includes('Until it exists no message is stored');
-})();
 
 async function devices(page: Page, devServer: DevServer): Promise<Device[]> {
   return (await (await page.request.get(`${devServer.baseURL}/__dev/push/devices`)).json()) as Device[];
@@ -106,7 +96,7 @@ test.describe('push client', () => {
     ).toBe(0);
 
     // The red dot counts what the message store holds.
-    if (!storePending) await expect(page.getByTestId('tab-我的').getByTestId('badge')).toBeVisible();
+    await expect(page.getByTestId('tab-我的').getByTestId('badge')).toBeVisible();
   });
 
   test('at a later start the registration binds the signed-in account again', async ({ page, devServer }) => {
@@ -151,11 +141,21 @@ test.describe('push client', () => {
     await expect(page.getByTestId('home-page').last()).toBeVisible();
     await registeredDevice(page, devServer, DEMO_ID);
 
-    // Nothing pushed while signed out was stored, so nothing is unread on this device.
-    if (!storePending) {
-      await page.getByTestId('tab-我的').tap();
-      await expect(page.getByTestId('tab-我的').getByTestId('badge')).toHaveCount(0);
-    }
+    // Nothing pushed while signed out was stored: the message centre lists the server's messages
+    // and no other.
+    const token = await page.evaluate(
+      () => JSON.parse(localStorage.getItem('qlgj.authorization') ?? '""') as string,
+    );
+    const listed = await page.request.get(
+      `${devServer.baseURL}/api/sysAccount/notification/list?pageSize=20&pageNum=1`,
+      { headers: { authorization: token } },
+    );
+    const onServer = ((await listed.json()) as { data: { list: unknown[] } }).data.list.length;
+    await page.getByTestId('tab-我的').last().tap();
+    await page.getByTestId('mine-message').last().tap();
+    await expect(page.getByTestId('push-message-page').last().getByTestId('push-message-item')).toHaveCount(
+      onServer,
+    );
   });
 
   test('a production build writes no device token and no payload to the console', async ({

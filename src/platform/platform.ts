@@ -8,6 +8,7 @@ import type { ImageCodec } from './image_codec';
 import { MemoryStorage, StoragePreferences, type Preferences } from './preferences';
 import { choosePushService, type PushService } from './push_service';
 import type { Scanner } from './scanner';
+import { BrowserSqliteDatabases, type SqliteDatabases } from './sqlite_database';
 import { BrowserSystemChrome, type SystemChrome } from './system_chrome';
 import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -29,6 +30,8 @@ export interface PlatformFacilities {
   /** Decodes, scales, turns and encodes pictures off the page's thread. */
   imageCodec: ImageCodec;
   galleryPicker: GalleryPicker;
+  /** The app's SQLite databases (the push messages of each account). */
+  sqlite: SqliteDatabases;
 }
 
 function browserStorage() {
@@ -116,6 +119,7 @@ export function browserPlatform(): PlatformFacilities {
     galleryPicker: lazyFacility<GalleryPicker>(() =>
       import('./gallery_picker').then((m) => new m.BrowserGalleryPicker(files, imageCodec)),
     ),
+    sqlite: new BrowserSqliteDatabases(),
   };
 }
 

@@ -120,9 +120,15 @@ export class MyDateUtils {
   static getFriendlyDateTime(text: string | null | undefined): string {
     if (text == null) throw new DateFormatError('no date-time text');
     const time = parseIso(text);
-    return (
-      formatDate(time, 'yyyy年M月d日 ') + (time.getHours() < 12 ? '上午' : '下午') + formatDate(time, 'h:mm')
-    );
+    // Built by hand: a list of messages asks for one per row, and a pattern read anew each time costs more.
+    const hour = time.getHours();
+    const minutes = String(time.getMinutes()).padStart(2, '0');
+    return `${time.getFullYear()}年${time.getMonth() + 1}月${time.getDate()}日 ${hour < 12 ? '上午' : '下午'}${hour % 12 === 0 ? 12 : hour % 12}:${minutes}`;
+  }
+
+  /** A date-time text ("yyyy-MM-dd HH:mm:ss" or ISO 8601) as a time; raises `DateFormatError` otherwise. */
+  static parseDateTime(text: string): Date {
+    return parseIso(text);
   }
 
   /** Like `getFriendlyDateTime`, but none, empty or malformed texts give the empty text. */

@@ -1,38 +1,294 @@
+// The push-message store of the signed-in account: one SQLite database per account ("ovra" + the
+// account id), merged with the newest messages the server still lists, and the routing of a
+// message to the page it refers to.
+//
+// One lock serialises every access to the databases (open, statements, close), across the push
+// client, the message centre and the unread counts; it is granted in the order asked.
+
+import { Mutex } from 'async-mutex';
 import type { AppNavigator } from '../../platform/navigator';
-import type { PushMessage } from '../models/push_message';
+import { SqliteException } from '../../platform/sqlite_database';
+import { ResponsePageList } from '../models/base/base_response';
+import { PushMessage } from '../models/push_message';
+import { PushContentType, type PushMessageContentInfo } from '../models/push_message_content_info';
+import { CacheManager } from './cache_manager';
+import { eventBus } from './event_bus';
+import { ReadMessageEvent } from './events';
+import { GlobalKeys } from './global_keys';
+import { InterceptorOptions } from './interceptor_options';
+import { DateFormatError } from './my_date_utils';
+import type { PushMessageProvider } from './push_message_provider';
+import { RequestManager } from './request_manager';
 
-/** The local store of push messages. Until it exists no message is stored, so none is unread. */
+export const PUSH_MESSAGE_DB_PREFIX = 'ovra';
+export const NOTIFICATION_LIST_PATH = 'sysAccount/notification/list';
+
+// The statements and their provider come with the first store action, not with the start-up
+// bundle (the home shell counts unread messages from its first frame, but after it).
+const loadProvider = () => import('./push_message_provider');
+
+// The pages a message opens load when one is first opened.
+const loadWebPage = () => import('../../web_page/lr_webview_page');
+const loadSignDetailPage = () => import('../pages/workstation/sign_record/sign_detail_page');
+const loadRepairPages = () => import('../repair/open_repair_pages');
+const loadIdAuthPage = () => import('../pages/workstation/id_auth/id_auth_page');
+
+/**
+ * A failure the store itself handles (printed, the action gives none): the database failed, or a
+ * text (JSON, a date) was malformed. Anything else is a programming error and reaches the caller.
+ */
+function isRecoverable(error: unknown): boolean {
+  return error instanceof SqliteException || error instanceof SyntaxError || error instanceof DateFormatError;
+}
+
+/** "yyyy-MM-dd HH:mm:ss", the server's form. */
+const WIRE_TIME = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/;
+
+/** A sort key of the push time in milliseconds; a message without a readable time sorts last. */
+function pushTimeKey(message: PushMessage): number {
+  const wire = message.pushTime === undefined ? null : WIRE_TIME.exec(message.pushTime);
+  if (wire) {
+    const [y, mo, d, h, mi, sec] = wire.slice(1).map(Number) as [number, number, number, number, number, number];
+    const time = new Date(y, mo - 1, d, h, mi, sec);
+    // "2021-02-30 …" is no time: the full reader decides about such a text.
+    if (time.getDate() === d && time.getMonth() === mo - 1 && h < 24 && mi < 60 && sec < 60) return time.getTime();
+  }
+  return message.pushDateTime?.getTime() ?? Number.NEGATIVE_INFINITY;
+}
+
+/**
+ * Sorts by `pushDateTime`, later first; a message without a readable time goes last, and equal
+ * times keep their order (the sort is stable). Each time is read once, not at every comparison;
+ * `keys` may hold some of them already.
+ */
+function sortByPushTimeDescending(list: PushMessage[], keys = new Map<PushMessage, number>()): void {
+  for (const message of list) if (!keys.has(message)) keys.set(message, pushTimeKey(message));
+  list.sort((a, b) => {
+    const ka = keys.get(a)!;
+    const kb = keys.get(b)!;
+    return ka === kb ? 0 : ka < kb ? 1 : -1;
+  });
+}
+
+/** The web addresses a message may open: http and https only (no javascript:, data:, file:, ...). */
+function isWebAddress(url: string): boolean {
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The page is open; what it closes with is nobody's business here. */
+function detach(page: Promise<unknown>): void {
+  page.catch((error: unknown) => console.log('handelPushMessage error:', error));
+}
+
+/** Starts a store action without waiting for it; its failure is printed, not thrown at nobody. */
+function startAction(action: Promise<unknown>): void {
+  action.catch((error: unknown) => console.log('pushMessageProvideAction error:', error));
+}
+
 export class PushMessageUtils {
-  static getMessageList(): Promise<PushMessage[]> {
-    return Promise.resolve([]);
+  /** The one lock around every database access; not re-entrant, granted in the order asked. */
+  static readonly lock = new Mutex();
+
+  /**
+   * Runs `action` on the signed-in account's database, under the lock, opened for it and closed
+   * after it. None when no record with an account id is cached, when the database does not open,
+   * or when the action fails with a database failure or a malformed text (printed); any other
+   * failure reaches the caller, after the database is closed and the lock released.
+   *
+   * The account is the one signed in when the action is asked for: an action still waiting for
+   * the lock when another account signs in (an insert started by a merge) goes to the database of
+   * the account whose message it is.
+   */
+  static pushMessageProvideAction<T>(action: (provider: PushMessageProvider) => Promise<T>): Promise<T | undefined> {
+    const accountId = CacheManager.getUserInfo()?.accountId;
+    return PushMessageUtils.lock.runExclusive(async () => {
+      // A record without an account id has no database: "ovra" + nothing is nobody's.
+      if (accountId === undefined || accountId === null) return undefined;
+      const { PushMessageProvider } = await loadProvider();
+      const provider = new PushMessageProvider();
+      if (!(await provider.open(PUSH_MESSAGE_DB_PREFIX + String(accountId)))) return undefined;
+      try {
+        return await action(provider);
+      } catch (error) {
+        if (!isRecoverable(error)) throw error;
+        console.log('pushMessageProvideAction error:', error);
+        return undefined;
+      } finally {
+        await provider.close().catch((error: unknown) => console.log('pushMessageProvideAction error:', error));
+      }
+    });
   }
 
-  static getUnreadMessageCount(): Promise<number> {
-    return Promise.resolve(0);
+  /** The stored messages, newest row first; none without a signed-in record or a database. */
+  static async getSavedPushMessageList(): Promise<PushMessage[] | undefined> {
+    const page = await PushMessageUtils.pushMessageProvideAction((provider) => provider.getMessageList());
+    return page?.list;
   }
 
-  static readAllMessage(): Promise<void> {
-    return Promise.resolve();
+  /** The server's first page of 20 messages; none when the reply carries no page. */
+  static async getPushMessageFromServer(): Promise<PushMessage[] | undefined> {
+    const reply = await RequestManager.getDio().get(NOTIFICATION_LIST_PATH, {
+      params: { pageSize: 20, pageNum: 1 },
+      extra: new InterceptorOptions(true, false, true).toMap(),
+    });
+    return ResponsePageList.fromJson(reply.data, PushMessage.fromJson).data?.list;
   }
 
-  static insertPushMessage(_message: PushMessage | undefined): Promise<void> {
-    return Promise.resolve();
+  /**
+   * The stored messages with the server's newest ones merged in, latest push time first. A server
+   * message not stored yet is listed and stored (not waited for); one stored already is listed as
+   * stored, with its own read flag. A failed server request fails the whole list.
+   */
+  static async getMessageList(): Promise<PushMessage[]> {
+    const list = (await PushMessageUtils.getSavedPushMessageList()) ?? [];
+    const request = PushMessageUtils.getPushMessageFromServer();
+    // While the request is out, the stored messages' times are read for the sort.
+    const keys = new Map<PushMessage, number>();
+    for (const message of list) keys.set(message, pushTimeKey(message));
+    const server = (await request) ?? [];
+    // Same message = same msgId text; "no msgId" counts as one value of its own.
+    const listed = new Set<string | undefined>(list.map((m) => m.msgId));
+    const fresh: PushMessage[] = [];
+    for (const message of server) {
+      if (listed.has(message.msgId)) continue;
+      listed.add(message.msgId);
+      list.unshift(message);
+      fresh.push(message);
+    }
+    // One action stores them all, in the order listed: the same as one insert each, queued one
+    // after the other, without opening the database for every message.
+    if (fresh.length > 0) startAction(PushMessageUtils.insertPushMessages(fresh));
+    sortByPushTimeDescending(list, keys);
+    return list;
   }
 
-  static updatePushMessage(_message: PushMessage | undefined): Promise<void> {
-    return Promise.resolve();
+  /**
+   * How many messages of the merged list (`getMessageList`) are unread; 0 when there are none.
+   * The merge is the same, server messages not stored yet are stored as there, but the stored
+   * messages are only looked at for their msgId and read flag: a count does not need to build
+   * and sort every row.
+   */
+  static async getUnreadMessageCount(): Promise<number> {
+    const stored = (await PushMessageUtils.pushMessageProvideAction((provider) => provider.getReadFlags())) ?? [];
+    const server = (await PushMessageUtils.getPushMessageFromServer()) ?? [];
+    let unread = stored.filter((m) => !m.read).length;
+    const listed = new Set<string | undefined>(stored.map((m) => m.msgId));
+    const fresh: PushMessage[] = [];
+    for (const message of server) {
+      if (listed.has(message.msgId)) continue;
+      listed.add(message.msgId);
+      fresh.push(message);
+      if (!message.read) unread += 1;
+    }
+    if (fresh.length > 0) startAction(PushMessageUtils.insertPushMessages(fresh));
+    return unread;
   }
 
-  static markMessageRead(_message: PushMessage): Promise<void> {
-    return Promise.resolve();
+  /**
+   * Marks every stored message read (only their read flags change) and then tells the app
+   * (`ReadMessageEvent`). The marking is asked for, not waited for: whoever recounts on the news
+   * goes through the lock after it and sees every message read. Without an account there is no
+   * database: nothing happens and nothing is told.
+   */
+  static async readAllMessage(): Promise<void> {
+    if (CacheManager.getUserInfo()?.accountId == null) return;
+    startAction(PushMessageUtils.pushMessageProvideAction((provider) => provider.markAllRead()));
+    eventBus.fire(new ReadMessageEvent());
   }
 
-  static removePushMessage(_message: PushMessage | undefined): Promise<void> {
-    return Promise.resolve();
+  /**
+   * Stores the message as a new row, unless a row with its `msgId` is there already (looked up
+   * inside the same locked action, so two merges at once store it once): then the message takes
+   * that row's id and read flag, and nothing is written.
+   */
+  static async insertPushMessage(message: PushMessage | null | undefined): Promise<void> {
+    if (!message) return;
+    await PushMessageUtils.insertPushMessages([message]);
   }
 
-  /** Opens the page the message refers to; `navigator` defaults to the root navigator. */
-  static handelPushMessage(_message: PushMessage | undefined, _navigator?: AppNavigator): Promise<void> {
-    return Promise.resolve();
+  /** `insertPushMessage` for several messages in one action, in order. */
+  static async insertPushMessages(messages: readonly PushMessage[]): Promise<void> {
+    await PushMessageUtils.pushMessageProvideAction((provider) => provider.insertNew(messages));
+  }
+
+  /** Writes the message into its own row: the row of its id, when that row holds the same `msgId`. */
+  static async updatePushMessage(message: PushMessage | null | undefined): Promise<void> {
+    if (!message) return;
+    await PushMessageUtils.pushMessageProvideAction((provider) => provider.update(message));
+  }
+
+  /**
+   * A tapped notification: the stored message with the same `msgId` becomes read (only its read
+   * flag changes); a message not stored yet is stored as read. No other row is touched.
+   */
+  static async markMessageRead(message: PushMessage | null | undefined): Promise<void> {
+    if (!message) return;
+    message.read = true;
+    await PushMessageUtils.pushMessageProvideAction(async (provider) => {
+      const stored = message.msgId === undefined ? undefined : await provider.findByMsgId(message.msgId);
+      if (stored) {
+        message.id = stored.id;
+        await provider.markRead([stored]);
+        return;
+      }
+      await provider.insert(message);
+    });
+  }
+
+  /** Deletes the message's own row (its id is read when the action runs, after a pending insert gave it one). */
+  static async removePushMessage(message: PushMessage | null | undefined): Promise<void> {
+    if (!message) return;
+    await PushMessageUtils.pushMessageProvideAction((provider) => provider.deleteMessage(message));
+  }
+
+  /**
+   * Opens the page the message refers to, above `navigator`'s top page (the root navigator by
+   * default), and completes once it is on its way; it does not wait for that page to close. A
+   * message without content, with content that is not a JSON object of the expected shape, or of a
+   * type that opens nothing, opens nothing.
+   */
+  static async handelPushMessage(
+    message: PushMessage | null | undefined,
+    navigator: AppNavigator = GlobalKeys.root,
+  ): Promise<void> {
+    if (!message || message.content === undefined || message.content === '') return;
+    let info: PushMessageContentInfo;
+    try {
+      info = message.contentInfo;
+    } catch (error) {
+      console.log('handelPushMessage: unreadable content:', error);
+      return;
+    }
+    const opened = PushMessageUtils.openContent(info, navigator);
+    if (opened) opened.catch((error: unknown) => console.log('handelPushMessage error:', error));
+  }
+
+  /** Starts opening the page of the content's type; none when the type opens nothing. */
+  private static openContent(info: PushMessageContentInfo, navigator: AppNavigator): Promise<unknown> | undefined {
+    switch (info.type) {
+      case PushContentType.webPage: {
+        const url = info.objectUrl ?? '';
+        if (url === '') return undefined;
+        if (!isWebAddress(url)) {
+          console.log(`推送消息地址不是网页地址: ${url}`);
+          return undefined;
+        }
+        return loadWebPage().then(({ LrWebviewPage }) => detach(LrWebviewPage.start(navigator, url)));
+      }
+      case PushContentType.signUp:
+        return loadSignDetailPage().then(({ SignDetailPage }) => detach(SignDetailPage.start(navigator, info.id)));
+      case PushContentType.repairOrder:
+        return loadRepairPages().then(({ openRepairDetailPage }) => detach(openRepairDetailPage(navigator, info.id)));
+      case PushContentType.idAuth:
+        return loadIdAuthPage().then(({ IdAuthPage }) => detach(IdAuthPage.start(navigator)));
+      default:
+        console.log(`未定义推送消息类型 type=${info.type}`);
+        return undefined;
+    }
   }
 }

@@ -238,7 +238,7 @@ describe('callbacks', () => {
       expect(order).toEqual(['route', 'mark']);
       expect(route.mock.calls[0][0]).toBeInstanceOf(PushMessage);
       expect(route.mock.calls[0][0]?.subTitle).toBe('2 号楼漏水');
-      const marked = mark.mock.calls[0][0];
+      const marked = mark.mock.calls[0][0]!;
       expect([marked.msgId, marked.read]).toEqual(['1700000000123', true]);
       // Writing the tapped message back by its id would overwrite whichever row has that id.
       expect(update).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import { FakeScanner } from './fake_scanner';
 import { FakeGalleryPicker } from './fake_gallery_picker';
 import { FakeImageCodec } from './fake_image_codec';
 import { MemoryFileSystem } from './memory_file_system';
+import { MemorySqliteDatabases } from './memory_sqlite';
 import { installPlatform, type PlatformFacilities } from '../platform';
 import { MemoryStorage, StoragePreferences } from '../preferences';
 import type { Orientation, StatusBarStyle, SystemChrome } from '../system_chrome';
@@ -65,6 +66,7 @@ export interface FakePlatform extends PlatformFacilities {
   scanner: FakeScanner;
   imageCodec: FakeImageCodec;
   galleryPicker: FakeGalleryPicker;
+  sqlite: MemorySqliteDatabases;
 }
 
 /** Installs in-memory facilities and gives them back for the test to steer and read. */
@@ -89,6 +91,7 @@ export function installFakePlatform(
     scanner: new FakeScanner(),
     imageCodec,
     galleryPicker: new FakeGalleryPicker(files, imageCodec),
+    sqlite: new MemorySqliteDatabases(),
   };
   installPlatform(fake);
   return fake;

@@ -1,0 +1,353 @@
+/**
+ * Times the push-message store and the message centre as the staff member sees them, in Chromium
+ * with the CPU slowed down 4×, with 1,000 messages stored on the device (the account's SQLite
+ * database in the browser's private file system) and a server page of 20 new messages:
+ *
+ *   - merge and unread count: from the arrival of the `sysAccount/notification/list` reply (the
+ *     response's end, from the page's own resource timing) to the end of the first frame that
+ *     shows the red dot of "我的", on a start of the app signed in: the stored list is read, the
+ *     server page merged in (its messages stored), the list sorted and its unread messages counted;
+ *   - message centre: from the arrival of the centre's `sysAccount/notification/list` reply to the
+ *     end of the first frame that shows its rows, after a tap on the account tab's message icon:
+ *     the server page merged into the stored list (read before the request goes out), sorted,
+ *     and its first rows drawn. Also shown, ungraded: from the tap itself (the click's time
+ *     stamp), which adds opening the page, reading the stored messages and the request.
+ *
+ * "End of the frame" is the first task after the rendering of the frame that followed the change:
+ * a message posted from requestAnimationFrame is handled only once that frame's style, layout and
+ * paint have run.
+ *
+ * Budgets, on the median of the runs: merge and count 50 ms, message centre 100 ms. Exits with 1
+ * when one is missed.
+ *
+ *   npm run bench:push [-- --no-build] [-- --runs N]
+ *
+ * BENCH_RUNS sets the runs (5, at least 5 for a verdict), BENCH_CPU_SLOWDOWN the slowdown (4),
+ * BENCH_STORED the stored messages (1000) and BENCH_SCALE the device pixel ratio (3).
+ */
+import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { userInfoJson } from '../dev-api/account_routes';
+import { buildDevApi } from '../dev-api/server';
+import { DEMO_ACCOUNTS } from '../dev-api/state';
+import { CREATE_PUSH_MESSAGE_TABLE } from '../src/app/utils/push_message_table';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(root, 'dist');
+
+const COUNT_BUDGET_MS = 50;
+const CENTRE_BUDGET_MS = 100;
+const MIN_RUNS = 5;
+
+const args = process.argv.slice(2);
+const runsArg = args.indexOf('--runs');
+const RUNS = Math.max(1, Number(runsArg >= 0 ? args[runsArg + 1] : process.env.BENCH_RUNS) || MIN_RUNS);
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const STORED = Number(process.env.BENCH_STORED ?? 1000);
+const SERVER_PAGE = 20;
+const ACCOUNT = DEMO_ACCOUNTS[0]!;
+const DATABASE = `ovra${ACCOUNT.accountId}`;
+
+const PAGE_PROBE = String.raw`(() => {
+  performance.setResourceTimingBufferSize(100000);
+  const bench = (window.__pushBench = {});
+  const channel = new MessageChannel();
+  const waiting = [];
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    const next = waiting.shift();
+    if (next) next(now);
+  };
+  const afterNextFrame = (callback) =>
+    requestAnimationFrame(() => {
+      waiting.push(callback);
+      channel.port2.postMessage(0);
+    });
+  const watch = (name, selector) => {
+    let done;
+    const promise = new Promise((resolve) => (done = resolve));
+    bench['when' + name] = () => promise;
+    let seen = false;
+    new MutationObserver(() => {
+      if (seen || !document.querySelector(selector)) return;
+      seen = true;
+      const record = { committed: performance.now(), painted: undefined, tapped: bench.tapped };
+      afterNextFrame((t) => {
+        record.painted = t;
+        done(record);
+      });
+    }).observe(document, { subtree: true, childList: true });
+  };
+  watch('Dot', '[data-testid="tab-我的"] [data-testid="badge"]');
+  watch('Rows', '[data-testid="push-message-page"] [data-testid="push-message-item"]');
+  document.addEventListener('click', (event) => {
+    const icon = event.target instanceof Element ? event.target.closest('[data-testid="mine-message"]') : null;
+    if (icon && bench.tapped === undefined) bench.tapped = event.timeStamp;
+  }, true);
+})();`;
+
+interface Drawn {
+  committed: number;
+  painted: number;
+  tapped?: number;
+}
+
+interface BenchWindow {
+  __pushBench: { whenDot(): Promise<Drawn>; whenRows(): Promise<Drawn> };
+}
+
+function build(): void {
+  if (args.includes('--no-build')) return;
+  console.log('building the app …');
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+/** The app's SQLite worker as built, which the seeding talks to with the app's own messages. */
+function workerAsset(): string {
+  const name = readdirSync(join(distDir, 'assets')).find((f) => /^sqlite_worker-.*\.js$/.test(f));
+  if (!name) throw new Error('no sqlite_worker asset in dist/assets');
+  return `/assets/${name}`;
+}
+
+const INSERT =
+  'insert into push_message (_id, notificationType, msgId, title, subTitle, content, pushTime, receiver, ' +
+  'receiverType, status, createTime, createUid, updateTime, updateUid, read) values (null, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+/** `STORED` read messages of the three kinds the demo sends, one a minute back from a day ago. */
+function storedRows(): unknown[][] {
+  const kinds = [
+    { type: 5, objectId: '6015', content: '租客 陈思远 提交了签约申请，请尽快确认' },
+    { type: 8, objectId: '5001', content: 'A栋 1203 的住户提交了报修，请尽快安排维修人员上门' },
+    { type: 11, objectId: null, content: '有住户提交了实名认证资料，请在“认证审核”中审核' },
+  ];
+  const start = Date.now() - 24 * 3600_000;
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const time = (t: number) => {
+    const d = new Date(t + 8 * 3600_000); // China's wall clock
+    return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
+  };
+  return Array.from({ length: STORED }, (_, i) => {
+    const kind = kinds[i % kinds.length]!;
+    const at = time(start - (STORED - i) * 60_000);
+    const content = JSON.stringify({
+      ...kind,
+      extra: null,
+      objectUrl: null,
+      senderId: '1',
+      senderName: '系统通知',
+      title: '通知',
+    });
+    return [
+      1,
+      String(5_000_000_000 + i),
+      '通知',
+      kind.content,
+      content,
+      at,
+      String(ACCOUNT.accountId),
+      1,
+      1,
+      at,
+      1,
+      null,
+      null,
+      1,
+    ];
+  });
+}
+
+/**
+ * Puts the stored messages on the device, in a page of the app's origin that is not the app: the
+ * app's own worker makes the table as the app does and takes the rows, then lets the files go.
+ */
+async function seedDevice(page: Page, worker: string): Promise<void> {
+  await page.goto('/__dev/requests');
+  // The function below is compiled by tsx, which names its inner functions through a helper.
+  await page.evaluate('globalThis.__name = (f) => f');
+  await page.evaluate(
+    async ({ worker, database, create, insert, rows }) => {
+      const sqlite = new Worker(worker, { type: 'module' });
+      let next = 1;
+      const call = (message: Record<string, unknown>) =>
+        new Promise<unknown>((resolve, reject) => {
+          const id = next++;
+          const onMessage = (
+            event: MessageEvent<{ id: number; ok: boolean; value?: unknown; error?: { message: string } }>,
+          ) => {
+            if (event.data.id !== id) return;
+            sqlite.removeEventListener('message', onMessage);
+            if (event.data.ok) resolve(event.data.value);
+            else reject(new Error(event.data.error?.message));
+          };
+          sqlite.addEventListener('message', onMessage);
+          sqlite.postMessage({ ...message, id });
+        });
+      const handle = (await call({ op: 'open', name: database })) as number;
+      const [version] = (await call({
+        op: 'run',
+        handle,
+        transaction: false,
+        statements: [{ sql: 'pragma user_version' }],
+      })) as {
+        rows: { user_version: number }[];
+      }[];
+      const statements = [
+        { sql: 'delete from push_message' },
+        { sql: "delete from sqlite_sequence where name = 'push_message'" },
+      ];
+      if (version!.rows[0]!.user_version === 0)
+        statements.splice(0, 2, { sql: create }, { sql: 'pragma user_version = 1' });
+      await call({
+        op: 'run',
+        handle,
+        transaction: true,
+        statements: [...statements, ...rows.map((binds) => ({ sql: insert, binds }))],
+      });
+      await call({ op: 'close', handle });
+      sqlite.terminate();
+    },
+    { worker, database: DATABASE, create: CREATE_PUSH_MESSAGE_TABLE, insert: INSERT, rows: storedRows() },
+  );
+}
+
+async function signedInContext(browserContext: BrowserContext): Promise<void> {
+  const prefs: Record<string, unknown> = {
+    showedFirstBootDialog: true,
+    alreadyShowFirstBootDialog: true,
+    authorization: 'demo-token',
+    userInfo: JSON.stringify(userInfoJson(ACCOUNT, 'demo-token', '')),
+  };
+  await browserContext.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`qlgj.${key}`, JSON.stringify(value));
+  }, prefs);
+  await browserContext.addInitScript({ content: PAGE_PROBE });
+}
+
+/** The end of the last list reply that arrived before `committed`. */
+function replyBefore(page: Page, committed: number): Promise<number> {
+  return page.evaluate((before) => {
+    const reply = performance
+      .getEntriesByType('resource')
+      .filter(
+        (e) =>
+          e.name.includes('/api/sysAccount/notification/list?') &&
+          (e as PerformanceResourceTiming).responseEnd <= before,
+      )
+      .at(-1) as PerformanceResourceTiming | undefined;
+    if (!reply) throw new Error('no notification list reply before the draw');
+    return reply.responseEnd;
+  }, committed);
+}
+
+async function tap(cdp: CDPSession, page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).last().boundingBox();
+  if (!box) throw new Error(`no ${testId}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
+
+function report(title: string, values: number[], budget?: number): boolean {
+  const figure = median(values);
+  const verdict =
+    budget === undefined
+      ? ''
+      : figure <= budget
+        ? `  ok (budget ${budget} ms)`
+        : `  OVER BUDGET (${budget} ms)`;
+  console.log(
+    `  ${title.padEnd(48)} median ${ms(figure)}   min ${ms(Math.min(...values))}   max ${ms(Math.max(...values))}${verdict}`,
+  );
+  return budget === undefined || figure <= budget;
+}
+
+async function main(): Promise<void> {
+  build();
+  const worker = workerAsset();
+  const api = await buildDevApi({ distDir });
+  await api.app.listen({ port: 0, host: '127.0.0.1' });
+  const baseURL = `http://127.0.0.1:${(api.app.server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
+  let ok = true;
+  try {
+    const browserContext = await browser.newContext({
+      baseURL,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: Number(process.env.BENCH_SCALE ?? 3),
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    });
+    await signedInContext(browserContext);
+
+    console.log(`push messages, Chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, 390 × 844`);
+    console.log(`${STORED} messages stored on the device, a server page of ${SERVER_PAGE} new ones\n`);
+    if (RUNS < MIN_RUNS) console.log(`(fewer than ${MIN_RUNS} runs: figures only, no verdict)\n`);
+    const counts: number[] = [];
+    const centreFromTap: number[] = [];
+    const centreFromReply: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      // Each run: the device holds exactly the stored messages, the server lists 20 it has not seen.
+      const seeding = await browserContext.newPage();
+      await seedDevice(seeding, worker);
+      await seeding.close();
+      const filled = await browserContext.request.post('/__dev/bench-push', { data: { count: SERVER_PAGE } });
+      if (!filled.ok()) throw new Error(`bench-push: ${await filled.text()}`);
+
+      const page = await browserContext.newPage();
+      const cdp = await browserContext.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      await page.goto('/');
+      const dot = await page.evaluate(() => (window as unknown as BenchWindow).__pushBench.whenDot());
+      counts.push(dot.painted - (await replyBefore(page, dot.committed)));
+
+      // Let the merge's inserts land and the tab settle, as a person would look first.
+      await page.waitForTimeout(1500);
+      await tap(cdp, page, 'tab-我的');
+      await page.getByTestId('mine-message').waitFor();
+      await page.waitForTimeout(500);
+      await tap(cdp, page, 'mine-message');
+      const rows = await page.evaluate(() => (window as unknown as BenchWindow).__pushBench.whenRows());
+      centreFromTap.push(rows.painted - rows.tapped!);
+      centreFromReply.push(rows.painted - (await replyBefore(page, rows.committed)));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.close();
+      process.stdout.write('.');
+    }
+    process.stdout.write('\n');
+    const graded = RUNS >= MIN_RUNS;
+    const passes = [
+      report('merge + unread count, reply → red dot painted', counts, graded ? COUNT_BUDGET_MS : undefined),
+      report('message centre, reply → rows painted', centreFromReply, graded ? CENTRE_BUDGET_MS : undefined),
+    ];
+    report('  (message centre, tap → rows painted)', centreFromTap);
+    ok = passes.every(Boolean);
+    process.exitCode = ok ? 0 : 1;
+    console.log(ok ? '\nall budgets kept' : '\nover budget');
+  } finally {
+    await browser.close();
+    await api.app.close();
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

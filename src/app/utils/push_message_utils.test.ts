@@ -1,0 +1,284 @@
+// @vitest-environment node
+// The push-message store against the real SQLite engine (in memory) and the stand-in server: the
+// table it makes, the merge with the server's list, read flags, marking a tapped message, deleting,
+// and that no database is opened without an account id.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userInfoJson } from '../../../dev-api/account_routes';
+import { addNotification, contentText, notificationsOf } from '../../../dev-api/notification_routes';
+import { DEMO_ACCOUNTS } from '../../../dev-api/state';
+import type { MemorySqliteEngine } from '../../platform/testing/memory_sqlite';
+import { startRecordedDevApi, type RecordedDevApi } from '../testing/dev_api_test_setup';
+import { startHttpTestApp } from '../testing/http_test_setup';
+import { PushMessage } from '../models/push_message';
+import { UserInfo } from '../models/user_info';
+import { CacheManager } from './cache_manager';
+import { eventBus } from './event_bus';
+import { ReadMessageEvent } from './events';
+import { CREATE_PUSH_MESSAGE_TABLE } from './push_message_provider';
+import { PushMessageUtils } from './push_message_utils';
+
+let server: RecordedDevApi;
+let engine: MemorySqliteEngine;
+
+beforeAll(async () => {
+  server = await startRecordedDevApi();
+});
+afterAll(async () => {
+  await server.api.app.close();
+});
+
+function signIn(accountIndex = 0, token = 'demo-token'): void {
+  const account = DEMO_ACCOUNTS[accountIndex]!;
+  server.api.state().tokens.set(token, account.accountId);
+  CacheManager.updateToken(token);
+  CacheManager.setUserInfo(UserInfo.fromJson(userInfoJson(account, token, '')));
+}
+
+beforeEach(async () => {
+  await server.api.app.inject({ method: 'POST', url: '/__dev/reset' });
+  const { fake } = await startHttpTestApp(server.origin);
+  engine = fake.sqlite.memory;
+  signIn();
+  server.seen.length = 0;
+});
+
+/** Runs statements on a database of the engine, as a test looks into it. */
+async function query(name: string, sql: string, binds: (string | number | null)[] = []) {
+  const handle = await engine.open(name);
+  try {
+    return (await engine.run(handle, [{ sql, binds }], false))[0]!.rows;
+  } finally {
+    await engine.close(handle);
+  }
+}
+
+const rowsOf = (name = 'ovra10001') => query(name, 'select * from push_message order by _id');
+
+/** Waits until every store action asked for so far has run. */
+const settled = () => PushMessageUtils.pushMessageProvideAction(() => Promise.resolve());
+
+const serverList = () => notificationsOf(server.api.state(), 10001);
+
+const notificationRequests = () => server.seen.filter((r) => r.url.startsWith('/api/sysAccount/notification/list'));
+
+describe('the message table', () => {
+  it('is made on first use with the exact statement, at version 1, and keeps nothing open', async () => {
+    await PushMessageUtils.getSavedPushMessageList();
+    const [table] = await query('ovra10001', "select sql from sqlite_master where name = 'push_message'");
+    // SQLite keeps the statement as given, with its first words in capitals and without the last line break.
+    expect(`${String(table!.sql).replace(/^CREATE TABLE/, 'create table')}\n`).toBe(CREATE_PUSH_MESSAGE_TABLE);
+    expect((await query('ovra10001', 'pragma user_version'))[0]!.user_version).toBe(1);
+    const columns = await query('ovra10001', 'pragma table_info(push_message)');
+    expect(columns.map((c) => [c.name, String(c.type).toLowerCase(), c.notnull, c.dflt_value, c.pk])).toEqual([
+      ['_id', 'integer', 0, null, 1],
+      ['notificationType', 'tinyint', 0, null, 0],
+      ['msgId', 'integer', 0, null, 0],
+      ['title', 'varchar(128)', 0, null, 0],
+      ['subTitle', 'varchar(128)', 0, null, 0],
+      ['content', 'text', 0, null, 0],
+      ['pushTime', 'datetime', 0, null, 0],
+      ['receiver', 'text', 0, null, 0],
+      ['receiverType', 'tinyint', 0, null, 0],
+      ['status', 'tinyint', 0, null, 0],
+      ['createTime', 'datetime', 0, null, 0],
+      ['createUid', 'bigint', 0, null, 0],
+      ['updateTime', 'datetime', 0, null, 0],
+      ['updateUid', 'bigint', 0, null, 0],
+      ['read', 'bit', 1, '0', 0],
+    ]);
+    expect(engine.openCount).toBe(0);
+  });
+
+  it('belongs to the signed-in account: each account has its own database', async () => {
+    await PushMessageUtils.getMessageList();
+    signIn(1, 'zw-token');
+    const list = await PushMessageUtils.getMessageList();
+    await settled();
+    expect(list.map((m) => m.msgId)).toEqual(notificationsOf(server.api.state(), 10002).map((r) => r.msgId));
+    expect(engine.names).toEqual(['ovra10001', 'ovra10002']);
+    expect(await rowsOf('ovra10001')).toHaveLength(6);
+    expect(await rowsOf('ovra10002')).toHaveLength(2);
+  });
+});
+
+describe('merging with the server list', () => {
+  it('lists the server page newest first, asks for it once, and stores each message with an id SQLite gives', async () => {
+    const list = await PushMessageUtils.getMessageList();
+    expect(notificationRequests().map((r) => r.url)).toEqual(['/api/sysAccount/notification/list?pageSize=20&pageNum=1']);
+    expect(list.map((m) => m.msgId)).toEqual(serverList().map((r) => r.msgId));
+    const times = list.map((m) => m.pushDateTime!.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    await settled();
+    const rows = await rowsOf();
+    // The server's ids (9001, …) are not row ids: SQLite numbers the rows itself.
+    expect(rows.map((r) => r._id)).toEqual([1, 2, 3, 4, 5, 6]);
+    // Stored in the order the server listed them; msgId has integer affinity and is kept as a number.
+    expect(rows.map((r) => r.msgId)).toEqual(serverList().map((r) => Number(r.msgId)));
+    expect(list.map((m) => m.id).sort()).toEqual([1, 2, 3, 4, 5, 6]);
+  });
+
+  it('stores a message once however often and however concurrently it is listed, and keeps its stored read flag', async () => {
+    await Promise.all([PushMessageUtils.getMessageList(), PushMessageUtils.getMessageList()]);
+    await PushMessageUtils.getMessageList();
+    await settled();
+    expect(await rowsOf()).toHaveLength(6);
+
+    await PushMessageUtils.readAllMessage();
+    // The server still reports every message as unread; the device's own flag wins.
+    expect(serverList().every((r) => r.read === 0 || r.read === 1)).toBe(true);
+    const list = await PushMessageUtils.getMessageList();
+    expect(list).toHaveLength(6);
+    expect(list.every((m) => m.read)).toBe(true);
+    expect(await PushMessageUtils.getUnreadMessageCount()).toBe(0);
+  });
+
+  it('lists and stores a message the server page repeats only once', async () => {
+    const twice = serverList()[0]!;
+    await server.api.app.inject({
+      method: 'POST',
+      url: '/__dev/next-reply',
+      payload: {
+        path: 'sysAccount/notification/list',
+        code: 200,
+        data: {
+          list: [twice, twice].map((r) => ({ ...r, content: '{}' })),
+          currenPage: 1,
+          amountPage: 1,
+          amountCount: 2,
+          pageSize: 20,
+        },
+      },
+    });
+    const list = await PushMessageUtils.getMessageList();
+    await settled();
+    expect(list).toHaveLength(1);
+    expect(await rowsOf()).toHaveLength(1);
+  });
+
+  it('counts unread messages; a newly listed server message counts until the list is read', async () => {
+    expect(await PushMessageUtils.getUnreadMessageCount()).toBe(5); // one of six arrives read
+    const events: ReadMessageEvent[] = [];
+    const subscription = eventBus.on(ReadMessageEvent).listen((e) => events.push(e));
+    await PushMessageUtils.readAllMessage();
+    expect(await PushMessageUtils.getUnreadMessageCount()).toBe(0);
+    expect(events).toHaveLength(1);
+
+    addNotification(server.api.state(), 10001, {
+      title: '新消息',
+      subTitle: '又一条',
+      content: contentText({ type: 11, content: '又一条' }),
+    });
+    expect(await PushMessageUtils.getUnreadMessageCount()).toBe(1);
+    await PushMessageUtils.readAllMessage();
+    expect(await PushMessageUtils.getUnreadMessageCount()).toBe(0);
+    subscription.cancel();
+  });
+
+  it('lists what is stored when the reply has no page, and fails as a whole when the request fails', async () => {
+    await PushMessageUtils.getMessageList();
+    await settled();
+    await server.api.app.inject({
+      method: 'POST',
+      url: '/__dev/next-reply',
+      payload: { path: 'sysAccount/notification/list', code: 500, msg: '服务器繁忙' },
+    });
+    expect(await PushMessageUtils.getMessageList()).toHaveLength(6);
+
+    await server.api.app.inject({
+      method: 'POST',
+      url: '/__dev/next-reply',
+      payload: { path: 'sysAccount/notification/list', status: 502, body: 'bad gateway' },
+    });
+    await expect(PushMessageUtils.getUnreadMessageCount()).rejects.toBeTruthy();
+  });
+});
+
+describe('marking, updating and deleting touch only the message’s own row', () => {
+  async function storedList(): Promise<PushMessage[]> {
+    await PushMessageUtils.getMessageList();
+    await settled();
+    return (await PushMessageUtils.getSavedPushMessageList())!;
+  }
+
+  it('a tapped message is found by its msgId and only its read flag changes', async () => {
+    const stored = await storedList();
+    const before = await rowsOf();
+    const target = stored.find((m) => !m.read)!;
+    // As the push client reads a tap: the id comes from the msgId's digits and is some other row's
+    // (or no row's) id; the title is what the notification showed.
+    const tapped = PushMessage.fromJson({ msgId: target.msgId, title: '通知栏标题', id: before[0]!._id as number });
+    await PushMessageUtils.markMessageRead(tapped);
+    const after = await rowsOf();
+    expect(after).toEqual(before.map((r) => (r._id === target.id ? { ...r, read: 1 } : r)));
+    expect(tapped.id).toBe(target.id);
+  });
+
+  it('a tapped message not stored yet is stored, as read', async () => {
+    await storedList();
+    const tapped = PushMessage.fromJson({ msgId: '7770000123', title: '新消息', subTitle: '正文', read: 0 });
+    await PushMessageUtils.markMessageRead(tapped);
+    const rows = await rowsOf();
+    expect(rows).toHaveLength(7);
+    expect(rows.at(-1)).toMatchObject({ _id: 7, msgId: 7770000123, title: '新消息', read: 1 });
+  });
+
+  it('an update or a delete whose id is another message’s row changes nothing', async () => {
+    const stored = await storedList();
+    const before = await rowsOf();
+    const [a, b] = stored;
+    const impostor = new PushMessage({ ...a!, id: b!.id, title: '覆盖' });
+    await PushMessageUtils.updatePushMessage(impostor);
+    await PushMessageUtils.removePushMessage(impostor);
+    expect(await rowsOf()).toEqual(before);
+
+    await PushMessageUtils.updatePushMessage(new PushMessage({ ...a!, title: '改过' }));
+    expect((await rowsOf()).find((r) => r._id === a!.id)!.title).toBe('改过');
+  });
+
+  it('deletes a listed message, also one whose insert was still waiting, and the server brings it back as a new row', async () => {
+    const list = await PushMessageUtils.getMessageList();
+    const newest = list[0]!;
+    // Asked for before the merge's inserts have run: it takes the id its insert gives it.
+    await PushMessageUtils.removePushMessage(newest);
+    const rows = await rowsOf();
+    expect(rows).toHaveLength(5);
+    expect(rows.map((r) => String(r.msgId))).not.toContain(newest.msgId);
+
+    const again = await PushMessageUtils.getMessageList();
+    await settled();
+    expect(again.map((m) => m.msgId)).toContain(newest.msgId);
+    const back = (await rowsOf()).find((r) => String(r.msgId) === newest.msgId)!;
+    expect(back._id).toBe(7);
+  });
+});
+
+describe('without an account id no database opens', () => {
+  it.each([
+    ['no user record', () => CacheManager.removeUserInfo()],
+    [
+      'a record without an account id',
+      () => {
+        CacheManager.removeUserInfo();
+        CacheManager.setUserInfo(UserInfo.fromJson({ account: 'demo', name: '林晓' }));
+      },
+    ],
+  ])('%s: nothing is stored, and the count is the server’s unread messages', async (_title, arrange) => {
+    arrange();
+    expect(await PushMessageUtils.getSavedPushMessageList()).toBeUndefined();
+    expect(await PushMessageUtils.getUnreadMessageCount()).toBe(5);
+    await PushMessageUtils.readAllMessage();
+    await PushMessageUtils.markMessageRead(PushMessage.fromJson({ msgId: '1' }));
+    await settled();
+    expect(engine.opened).toEqual([]);
+    expect(engine.names).not.toContain('ovranull');
+    expect(engine.names).not.toContain('ovraundefined');
+  });
+
+  it('a database that does not open reads as no stored messages and prints why', async () => {
+    const log = vi.mocked(console.log);
+    engine.failOpen = true;
+    const list = await PushMessageUtils.getMessageList();
+    expect(list).toHaveLength(6);
+    expect(log.mock.calls.some((call) => String(call[0]).includes('ovra10001'))).toBe(true);
+  });
+});

@@ -1,0 +1,128 @@
+// The worker that holds the browser's SQLite databases. They live in the Origin Private File
+// System through SQLite's "opfs-sahpool" store, which needs a worker (it reads and writes files
+// synchronously) but no cross-origin isolation of the page. The page talks to it through
+// sqlite_worker_client.ts, one request and one answer at a time per message id.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { checkDatabaseName, runStatements, SqliteException, toSqliteException } from './sqlite_engine';
+import type { WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
+
+/** The store's files are held by one worker at a time; a page reloading may find them still held. */
+const INSTALL_ATTEMPTS = 12;
+const INSTALL_RETRY_MS = 250;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+let loaded: Sqlite3Static | undefined;
+let pool: Promise<SAHPoolUtil> | undefined;
+
+async function installPool(): Promise<SAHPoolUtil> {
+  sqlite3 ??= sqlite3InitModule();
+  const module = await sqlite3;
+  loaded = module;
+  let lastError: unknown;
+  for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
+    try {
+      return await module.installOpfsSAHPoolVfs({
+        // A failed start (the files still held by the worker of the page before a reload) must
+        // leave the stored rows alone, and a later start must really try again.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      lastError = error;
+      await sleep(INSTALL_RETRY_MS);
+    }
+  }
+  throw lastError;
+}
+
+function openPool(): Promise<SAHPoolUtil> {
+  if (!pool) {
+    const attempt = installPool();
+    pool = attempt;
+    attempt.catch(() => {
+      if (pool === attempt) pool = undefined;
+    });
+  }
+  return pool;
+}
+
+const connections = new Map<number, { name: string; db: Database }>();
+let nextHandle = 1;
+
+/**
+ * A connection the page closed stays open here for a while, and the next open of the same
+ * database takes it again: opening a file and filling SQLite's page cache again for every single
+ * action of the store would cost more than the action itself. The page sees an open and a close
+ * each time all the same.
+ */
+const IDLE_CLOSE_MS = 15_000;
+const idle = new Map<string, { db: Database; timer: ReturnType<typeof setTimeout> }>();
+
+function park(name: string, db: Database): void {
+  if (idle.has(name)) {
+    db.close();
+    return;
+  }
+  const timer = setTimeout(() => {
+    idle.delete(name);
+    db.close();
+  }, IDLE_CLOSE_MS);
+  idle.set(name, { db, timer });
+}
+
+function unpark(name: string): Database | undefined {
+  const parked = idle.get(name);
+  if (!parked) return undefined;
+  idle.delete(name);
+  clearTimeout(parked.timer);
+  return parked.db;
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open': {
+      checkDatabaseName(request.name);
+      const util = await openPool();
+      let db = unpark(request.name);
+      try {
+        db ??= new util.OpfsSAHPoolDb('/' + request.name);
+      } catch (error) {
+        throw toSqliteException(error);
+      }
+      const id = nextHandle++;
+      connections.set(id, { name: request.name, db });
+      return id;
+    }
+    case 'run': {
+      const connection = connections.get(request.handle);
+      if (!connection) throw new SqliteException('the database is closed');
+      return runStatements(connection.db, request.statements, request.transaction);
+    }
+    case 'close': {
+      const connection = connections.get(request.handle);
+      connections.delete(request.handle);
+      // A connection left inside a transaction (a failure mid-way) is not handed out again.
+      const settled = connection?.db.isOpen() && loaded?.capi.sqlite3_get_autocommit(connection.db) !== 0;
+      if (connection && settled) park(connection.name, connection.db);
+      else connection?.db.close();
+      return null;
+    }
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (value) => self.postMessage({ id: request.id, ok: true, value } satisfies WorkerResponse),
+    (error: unknown) => {
+      const failure = toSqliteException(error);
+      self.postMessage({
+        id: request.id,
+        ok: false,
+        error: { message: failure.message, resultCode: failure.resultCode },
+      } satisfies WorkerResponse);
+    },
+  );
+};
