@@ -12,7 +12,6 @@ import { WorkstationPage2 } from './pages/workstation/workstation_page2';
 import { CacheManager } from './utils/cache_manager';
 import { eventBus, useEvent } from './utils/event_bus';
 import { ClickBottomTabEvent, ReadMessageEvent, ReceiveMessageEvent } from './utils/events';
-import { PushMessageUtils } from './utils/push_message_utils';
 import { tabPictures } from './images/tab_pictures';
 import './home_page.css';
 
@@ -45,6 +44,8 @@ export function HomePage() {
     if (!CacheManager.isLogin()) return;
     let count: number;
     try {
+      // The message store's code comes with the first count, after the first frame.
+      const { PushMessageUtils } = await import('./utils/push_message_utils');
       count = await PushMessageUtils.getUnreadMessageCount();
     } catch {
       return; // a failed count leaves the dot as it was

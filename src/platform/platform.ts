@@ -8,7 +8,7 @@ import type { ImageCodec } from './image_codec';
 import { MemoryStorage, StoragePreferences, type Preferences } from './preferences';
 import { choosePushService, type PushService } from './push_service';
 import type { Scanner } from './scanner';
-import { BrowserSqliteDatabases, type SqliteDatabases } from './sqlite_database';
+import type { SqliteDatabases } from './sqlite_database';
 import { BrowserSystemChrome, type SystemChrome } from './system_chrome';
 import { BrowserUrlLauncher, type UrlLauncher } from './url_launcher';
 
@@ -119,7 +119,9 @@ export function browserPlatform(): PlatformFacilities {
     galleryPicker: lazyFacility<GalleryPicker>(() =>
       import('./gallery_picker').then((m) => new m.BrowserGalleryPicker(files, imageCodec)),
     ),
-    sqlite: new BrowserSqliteDatabases(),
+    sqlite: lazyFacility<SqliteDatabases>(() =>
+      import('./sqlite_database').then((m) => new m.BrowserSqliteDatabases()),
+    ),
   };
 }
 
