@@ -7,9 +7,9 @@
  * browser's input, a move every 16 ms; the list flings on after each swipe as under a real
  * finger, and the next swipe starts once it has stopped).
  *
- * Graded: the longest task on the page's main thread while the list scrolls, read from a trace of
- * that thread (tasks below 50 ms count too, so the figure says how close a run came). Budget: the
- * median over the runs within 50 ms. Exits with 1 when over budget.
+ * Graded: the longest task on the page's main thread while the list scrolls, read from
+ * the page's own long-task entries (tasks of 50 ms and more; a run without one reads 0). Budget:
+ * the median over the runs within 50 ms. Exits with 1 when over budget.
  *
  *   npm run bench:auth [-- --no-build] [-- --runs N]
  *
@@ -18,9 +18,6 @@
  * BENCH_SCALE the device pixel ratio (3).
  */
 import type { Browser, Page } from '@playwright/test';
-import { readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../dev-api/state';
 import { benchOptions, build, median, MIN_RUNS, ms, phoneOptions, startBench } from './bench_common';
 
@@ -135,52 +132,43 @@ const SCROLL_END = String.raw`new Promise((resolve) => {
 
 const waitForScrollEnd = (page: Page): Promise<void> => page.evaluate(SCROLL_END);
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  args?: { name?: string; data?: { frames?: { url?: string; processId?: number; parent?: string }[] } };
+/**
+ * Runs in the page before the app: keeps the long tasks (50 ms and more) of the page's main
+ * thread that began after `window.__longTasksSince`.
+ */
+const LONG_TASK_PROBE = String.raw`(() => {
+  window.__longTasksSince = Infinity;
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      if (entry.startTime >= window.__longTasksSince) window.__longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+interface ProbedWindow {
+  __longTasksSince: number;
+  __longTasks: number[];
 }
 
-/** The tasks of the page's main thread in a trace, longest first, in ms. */
-function mainThreadTasks(path: string, origin: string): number[] {
-  const events = (JSON.parse(readFileSync(path, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const pids = new Set(
-    events
-      .filter((e) => e.name === 'TracingStartedInBrowser')
-      .flatMap((e) => e.args?.data?.frames ?? [])
-      .filter((frame) => !frame.parent && frame.url?.startsWith(origin))
-      .map((frame) => frame.processId),
-  );
-  const main = events.find(
-    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && pids.has(e.pid),
-  );
-  if (!main) throw new Error('the trace holds no main thread of the page');
-  return events
-    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask')
-    .map((e) => (e.dur ?? 0) / 1000)
-    .sort((a, b) => b - a);
-}
-
-async function run(browser: Browser, baseURL: string, tracePath: string) {
+async function run(browser: Browser, baseURL: string) {
   const context = await browser.newContext(phoneOptions(baseURL, options.scale));
   try {
+    await context.addInitScript({ content: LONG_TASK_PROBE });
     const page = await context.newPage();
     await openAudit(page);
     const cdp = await context.newCDPSession(page);
-    await browser.startTracing(page, {
-      path: tracePath,
-      categories: ['disabled-by-default-devtools.timeline'],
-    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.evaluate(() => {
+      (window as unknown as ProbedWindow).__longTasksSince = performance.now();
+    });
     const swipes = await swipeToBottom(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await browser.stopTracing();
-    const tasks = mainThreadTasks(tracePath, baseURL);
-    return { longest: tasks[0] ?? 0, over: tasks.filter((t) => t > LONG_TASK_BUDGET_MS).length, swipes };
+    const tasks = await page.evaluate(() => (window as unknown as ProbedWindow).__longTasks.slice());
+    return {
+      longest: Math.max(0, ...tasks),
+      over: tasks.filter((t) => t > LONG_TASK_BUDGET_MS).length,
+      swipes,
+    };
   } finally {
     await context.close();
   }
@@ -190,7 +178,6 @@ async function main(): Promise<void> {
   build(options);
   const bench = await startBench(options);
   const { baseURL, browser } = bench;
-  const tracePath = join(tmpdir(), `bench-id-auth-${process.pid}.json`);
   try {
     const filled = await fetch(`${baseURL}/__dev/bench-id-auth`, {
       method: 'POST',
@@ -206,7 +193,7 @@ async function main(): Promise<void> {
 
     const longest: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const result = await run(browser, baseURL, tracePath);
+      const result = await run(browser, baseURL);
       longest.push(result.longest);
       console.log(
         `  run ${i + 1}: longest task ${ms(result.longest)}   tasks over ${LONG_TASK_BUDGET_MS} ms: ${result.over}` +
@@ -228,7 +215,6 @@ async function main(): Promise<void> {
     if (!graded) console.log(`(fewer than ${MIN_RUNS} runs: figures only, no verdict)`);
     process.exitCode = ok ? 0 : 1;
   } finally {
-    rmSync(tracePath, { force: true });
     await bench.close();
   }
 }

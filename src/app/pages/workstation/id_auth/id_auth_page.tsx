@@ -32,6 +32,25 @@ const REJECT_MAX_LENGTH = 100;
 const BLUE = 0xff0f80ff;
 const GREY_BUTTON = 0xff999999;
 
+/**
+ * Drops a caret that a closed text field left behind, unless a field is being typed in. A page or
+ * dialog that goes away with the caret in its field (the sign-in page does, and so does the
+ * reason dialog) leaves it where it was, in text nothing can select; the browser then looks for
+ * the nearest place a caret could go on every frame it draws, through every card of the list:
+ * some 50 ms a frame at four times slower while 200 cards scroll. Nothing on this page can be
+ * selected, so dropping it changes nothing on screen.
+ */
+function dropLeftoverCaret(): void {
+  const selection = document.getSelection();
+  if (!selection || !selection.isCollapsed) return;
+  const active = document.activeElement;
+  const typing =
+    active instanceof HTMLInputElement ||
+    active instanceof HTMLTextAreaElement ||
+    (active instanceof HTMLElement && active.isContentEditable);
+  if (!typing) selection.removeAllRanges();
+}
+
 /** The first tab's title carries the number of pending orders once there is one. */
 export function pendingTabTitle(orders: readonly IdAuthInfoVo[]): string {
   const n = orders.filter((order) => order.realNameAuth === RealNameAuthStatus.pending).length;
@@ -57,6 +76,7 @@ export function IdAuthPage() {
 
   useLayoutEffect(() => {
     mounted.current = true;
+    dropLeftoverCaret();
     return () => {
       mounted.current = false;
     };
@@ -117,6 +137,8 @@ export function IdAuthPage() {
       },
     }).finally(() => {
       busy.current = false;
+      // Once the dialog has left the page, with the caret of its field.
+      setTimeout(dropLeftoverCaret, 0);
     });
   };
 
