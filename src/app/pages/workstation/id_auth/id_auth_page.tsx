@@ -2,6 +2,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../../../platform/navigator';
 import { useNavigator } from '../../../../platform/navigator_host';
+import { dropLeftoverCaret } from '../../../../platform/caret';
 import { showToast } from '../../../../platform/toast';
 import { ImagePage } from '../../../../ui_kit/pages/image_page';
 import '../../../../ui_kit/utils/antd_setup';
@@ -31,25 +32,6 @@ const REJECT_MAX_LENGTH = 100;
 
 const BLUE = 0xff0f80ff;
 const GREY_BUTTON = 0xff999999;
-
-/**
- * Drops a caret that a closed text field left behind, unless a field is being typed in. A page or
- * dialog that goes away with the caret in its field (the sign-in page does, and so does the
- * reason dialog) leaves it where it was, in text nothing can select; the browser then looks for
- * the nearest place a caret could go on every frame it draws, through every card of the list:
- * some 50 ms a frame at four times slower while 200 cards scroll. Nothing on this page can be
- * selected, so dropping it changes nothing on screen.
- */
-function dropLeftoverCaret(): void {
-  const selection = document.getSelection();
-  if (!selection || !selection.isCollapsed) return;
-  const active = document.activeElement;
-  const typing =
-    active instanceof HTMLInputElement ||
-    active instanceof HTMLTextAreaElement ||
-    (active instanceof HTMLElement && active.isContentEditable);
-  if (!typing) selection.removeAllRanges();
-}
 
 /** The first tab's title carries the number of pending orders once there is one. */
 export function pendingTabTitle(orders: readonly IdAuthInfoVo[]): string {
