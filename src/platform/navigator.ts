@@ -1,4 +1,3 @@
-import { dropLeftoverCaret } from './caret';
 import type { ReactNode } from 'react';
 
 /**
@@ -155,8 +154,6 @@ export class AppNavigator {
     this.stack = this.stack.filter((r) => r !== (route as AppRoute<unknown>));
     route.complete(result);
     this.emit();
-    // Once the route's view has gone, with the caret its fields may have left behind.
-    if (typeof setTimeout === 'function') setTimeout(dropLeftoverCaret, 0);
     // Only a page closing over a page counts: dialogs come and go without it.
     if (route.kind === 'page' && below?.kind === 'page' && below.isActive) below.notifyDidPopNext();
     return true;

@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { dropLeftoverCaret } from './caret';
 import type { AppNavigator, AppRoute, RouteAware, WillPopGuard } from './navigator';
 import './navigator.css';
 
@@ -53,6 +62,13 @@ function useRoutes(navigator: AppNavigator) {
  */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   const routes = useRoutes(navigator);
+  const shownRoutes = useRef(routes);
+  // A route that has just gone may have left the caret of its field behind.
+  useLayoutEffect(() => {
+    const closed = shownRoutes.current.some((route) => !routes.includes(route));
+    shownRoutes.current = routes;
+    if (closed) dropLeftoverCaret();
+  }, [routes]);
   let coveredBelow = routes.length;
   for (let i = routes.length - 1; i >= 0; i--) {
     if (routes[i].kind === 'page') {
