@@ -25,28 +25,21 @@
  * BENCH_RUNS sets the runs (5, at least 5 for a verdict), BENCH_CPU_SLOWDOWN the slowdown (4),
  * BENCH_STORED the stored messages (1000) and BENCH_SCALE the device pixel ratio (3).
  */
-import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
+import type { CDPSession, Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { userInfoJson } from '../dev-api/account_routes';
-import { buildDevApi } from '../dev-api/server';
+import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../dev-api/state';
 import { CREATE_PUSH_MESSAGE_TABLE } from '../src/app/utils/push_message_table';
+import { benchOptions, build, MIN_RUNS, report, root, startBench } from './bench_common';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const distDir = join(root, 'dist');
 
 const COUNT_BUDGET_MS = 50;
 const CENTRE_BUDGET_MS = 100;
-const MIN_RUNS = 5;
 
-const args = process.argv.slice(2);
-const runsArg = args.indexOf('--runs');
-const RUNS = Math.max(1, Number(runsArg >= 0 ? args[runsArg + 1] : process.env.BENCH_RUNS) || MIN_RUNS);
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const options = benchOptions();
+const RUNS = options.runs;
+const CPU_SLOWDOWN = options.cpuSlowdown;
 const STORED = Number(process.env.BENCH_STORED ?? 1000);
 const SERVER_PAGE = 20;
 const ACCOUNT = DEMO_ACCOUNTS[0]!;
@@ -98,13 +91,6 @@ interface Drawn {
 
 interface BenchWindow {
   __pushBench: { whenDot(): Promise<Drawn>; whenRows(): Promise<Drawn> };
-}
-
-function build(): void {
-  if (args.includes('--no-build')) return;
-  console.log('building the app …');
-  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 /** The app's SQLite worker as built, which the seeding talks to with the app's own messages. */
@@ -215,20 +201,6 @@ async function seedDevice(page: Page, worker: string): Promise<void> {
   );
 }
 
-async function signedInContext(browserContext: BrowserContext): Promise<void> {
-  const prefs: Record<string, unknown> = {
-    showedFirstBootDialog: true,
-    alreadyShowFirstBootDialog: true,
-    authorization: 'demo-token',
-    userInfo: JSON.stringify(userInfoJson(ACCOUNT, 'demo-token', '')),
-  };
-  await browserContext.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored))
-      localStorage.setItem(`qlgj.${key}`, JSON.stringify(value));
-  }, prefs);
-  await browserContext.addInitScript({ content: PAGE_PROBE });
-}
-
 /** The end of the last list reply that arrived before `committed`. */
 function replyBefore(page: Page, committed: number): Promise<number> {
   return page.evaluate((before) => {
@@ -253,49 +225,13 @@ async function tap(cdp: CDPSession, page: Page, testId: string): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
-const ms = (value: number) => `${value.toFixed(1).padStart(7)} ms`;
-
-function report(title: string, values: number[], budget?: number): boolean {
-  const figure = median(values);
-  const verdict =
-    budget === undefined
-      ? ''
-      : figure <= budget
-        ? `  ok (budget ${budget} ms)`
-        : `  OVER BUDGET (${budget} ms)`;
-  console.log(
-    `  ${title.padEnd(48)} median ${ms(figure)}   min ${ms(Math.min(...values))}   max ${ms(Math.max(...values))}${verdict}`,
-  );
-  return budget === undefined || figure <= budget;
-}
-
 async function main(): Promise<void> {
-  build();
+  build(options);
   const worker = workerAsset();
-  const api = await buildDevApi({ distDir });
-  await api.app.listen({ port: 0, host: '127.0.0.1' });
-  const baseURL = `http://127.0.0.1:${(api.app.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
+  const bench = await startBench(options);
   let ok = true;
   try {
-    const browserContext = await browser.newContext({
-      baseURL,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: Number(process.env.BENCH_SCALE ?? 3),
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: 'Asia/Shanghai',
-    });
-    await signedInContext(browserContext);
+    const browserContext = await bench.newPhone([PAGE_PROBE]);
 
     console.log(`push messages, Chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, 390 × 844`);
     console.log(`${STORED} messages stored on the device, a server page of ${SERVER_PAGE} new ones\n`);
@@ -342,8 +278,7 @@ async function main(): Promise<void> {
     process.exitCode = ok ? 0 : 1;
     console.log(ok ? '\nall budgets kept' : '\nover budget');
   } finally {
-    await browser.close();
-    await api.app.close();
+    await bench.close();
   }
 }
 
