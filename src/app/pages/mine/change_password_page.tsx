@@ -1,14 +1,12 @@
-import { useRef, useState, type ClipboardEvent, type RefObject } from 'react';
+import { useRef, useState } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useRoute } from '../../../platform/navigator_host';
 import { showToast } from '../../../platform/toast';
 import { ColorButton } from '../../../ui_kit/widgets/color_button';
 import { useSingleFlight } from '../../../ui_kit/widgets/custom_dialog';
-import { NoSplashTheme } from '../../../ui_kit/widgets/no_splash_theme';
 import { NormalAppBar } from '../../../ui_kit/widgets/normal_app_bar';
-import iconEyeClose from '../../images/icon_eye_close.png';
-import iconEyeOpen from '../../images/icon_eye_open.png';
-import { onKeyboardAction, type FocusNode } from '../login/widgets/account_or_phone_field_widget';
+import type { FocusNode } from '../login/widgets/account_or_phone_field_widget';
+import { ObscuredPasswordInput } from '../login/widgets/obscured_password_input';
 import { LoginApi } from '../login/login_api';
 import { StringUtils } from '../../utils/string_utils';
 import { ValidityUtils } from '../../utils/validity_utils';
@@ -21,7 +19,11 @@ export const PASSWORD_MAX_LENGTH = 16;
  * Checks the three passwords (blanks removed) and sends the change. Answers whether the server
  * took it; a failed check has toasted its rule and sent nothing.
  */
-export async function changePassword(oldText: string, newText: string, repeatedText: string): Promise<boolean> {
+export async function changePassword(
+  oldText: string,
+  newText: string,
+  repeatedText: string,
+): Promise<boolean> {
   const old = StringUtils.removeAllSpace(oldText);
   const password = StringUtils.removeAllSpace(newText);
   const repeated = StringUtils.removeAllSpace(repeatedText);
@@ -33,11 +35,6 @@ export async function changePassword(oldText: string, newText: string, repeatedT
   } catch {
     return false; // the HTTP layer has toasted the failed request
   }
-}
-
-/** Hidden text may be pasted over, never copied or cut out. */
-function refuse(event: ClipboardEvent<HTMLInputElement>) {
-  event.preventDefault();
 }
 
 function PasswordRow({
@@ -52,48 +49,27 @@ function PasswordRow({
   hint: string;
   value: string;
   onChange: (text: string) => void;
-  focusNode: RefObject<HTMLInputElement | null>;
+  focusNode: FocusNode;
   nextFocusNode?: FocusNode;
   obscure: boolean;
   onToggleObscure: () => void;
 }) {
-  const action = nextFocusNode ? 'next' : 'done';
   return (
     <div className="ql-change-password-row" onClick={() => focusNode.current?.focus()}>
-      <NoSplashTheme>
-        <input
-          ref={focusNode}
-          className="ql-change-password-input"
-          type={obscure ? 'password' : 'text'}
-          inputMode="text"
-          enterKeyHint={action}
-          placeholder={hint}
-          aria-label={hint}
-          maxLength={PASSWORD_MAX_LENGTH}
-          value={value}
-          autoComplete="off"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
-          onCopy={obscure ? refuse : undefined}
-          onCut={obscure ? refuse : undefined}
-          onChange={(e) => onChange(e.target.value)}
-          onKeyDown={(e) => onKeyboardAction(e, action, nextFocusNode)}
-        />
-      </NoSplashTheme>
-      <button
-        type="button"
-        className="ql-change-password-eye"
-        aria-label={obscure ? '显示密码' : '隐藏密码'}
-        aria-pressed={!obscure}
-        data-testid="change-password-eye"
-        onClick={(e) => {
-          e.stopPropagation();
-          onToggleObscure();
-        }}
-      >
-        <img src={obscure ? iconEyeClose : iconEyeOpen} width={20} height={20} alt="" />
-      </button>
+      <ObscuredPasswordInput
+        value={value}
+        onChange={onChange}
+        focusNode={focusNode}
+        nextFocusNode={nextFocusNode}
+        obscure={obscure}
+        onToggleObscure={onToggleObscure}
+        hint={hint}
+        label={hint}
+        maxLength={PASSWORD_MAX_LENGTH}
+        inputClassName="ql-change-password-input"
+        eyeClassName="ql-change-password-eye"
+        eyeTestId="change-password-eye"
+      />
     </div>
   );
 }
