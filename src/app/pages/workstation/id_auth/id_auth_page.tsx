@@ -2,7 +2,6 @@ import { PullToRefresh } from 'antd-mobile';
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../../../platform/navigator';
 import { useNavigator } from '../../../../platform/navigator_host';
-import { dropLeftoverCaret } from '../../../../platform/caret';
 import { showToast } from '../../../../platform/toast';
 import { ImagePage } from '../../../../ui_kit/pages/image_page';
 import '../../../../ui_kit/utils/antd_setup';
@@ -58,7 +57,6 @@ export function IdAuthPage() {
 
   useLayoutEffect(() => {
     mounted.current = true;
-    dropLeftoverCaret();
     return () => {
       mounted.current = false;
     };
@@ -119,8 +117,6 @@ export function IdAuthPage() {
       },
     }).finally(() => {
       busy.current = false;
-      // Once the dialog has left the page, with the caret of its field.
-      setTimeout(dropLeftoverCaret, 0);
     });
   };
 
