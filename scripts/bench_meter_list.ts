@@ -153,7 +153,7 @@ async function typeKeys(page: Page, field: Locator, what: string): Promise<numbe
 
 async function main(): Promise<void> {
   build(options);
-  const bench = await startBench(options);
+  const bench = await startBench(options, process.env.BENCH_DIST_DIR);
   try {
     const browserContext = await bench.newPhone([PAGE_PROBE]);
     const filled = await browserContext.request.post('/__dev/bench-meter-building', {

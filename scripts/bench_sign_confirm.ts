@@ -119,7 +119,7 @@ async function openConfirmation(page: Page): Promise<void> {
 async function main(): Promise<void> {
   const options = benchOptions();
   build(options);
-  const bench = await startBench(options);
+  const bench = await startBench(options, process.env.BENCH_DIST_DIR);
   try {
     const phone = await bench.newPhone([KEY_PROBE]);
     const added = await phone.request.post(`${bench.baseURL}/__dev/bench-sign`, {
