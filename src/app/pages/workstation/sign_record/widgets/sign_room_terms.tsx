@@ -1,4 +1,4 @@
-import { memo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useReducer, useRef, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../../../../platform/navigator_host';
 import { MyDivider } from '../../../../../ui_kit/widgets/my_divider';
 import { MyListTile } from '../../../../../ui_kit/widgets/my_list_tile';
@@ -53,7 +53,8 @@ function fieldOf(
 
 /**
  * One room's page of the confirmation: its rental status, pay rule, rent, deposit and fees, then
- * its handover list. Typing redraws this room alone; the handover list is left as it is.
+ * its handover list. Typing an amount redraws its own row and, when the deposit follows, the
+ * deposit row; the other rows and the handover list are left as they are.
  */
 export const SignRoomTerms = memo(function SignRoomTerms({
   room,
@@ -64,7 +65,7 @@ export const SignRoomTerms = memo(function SignRoomTerms({
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const showPayRuleDialog = async () => {
+  const showPayRuleDialog = useCallback(async () => {
     const months = PAY_RULE_MONTHS;
     const picked = await WheelPickerSheet.show(
       navigator,
@@ -77,7 +78,7 @@ export const SignRoomTerms = memo(function SignRoomTerms({
     if (!picked) return;
     applyPayRule(room, picked[0], picked[1]);
     redraw();
-  };
+  }, [navigator, room]);
 
   return (
     <div className="ql-sign-room-terms" {...{ [FOCUS_SCOPE_ATTRIBUTE]: '' }} data-testid="sign-room-terms">
@@ -95,7 +96,7 @@ export const SignRoomTerms = memo(function SignRoomTerms({
         data-testid="sign-pay-rule"
       />
       <PriceRow kind="rent" room={room} cantRent={cantRent} onChanged={redraw} />
-      <DepositRow room={room} />
+      <DepositRow deposit={room.deposit} updeposit={room.updeposit} />
       <PriceRow kind="propertyPrice" room={room} cantRent={cantRent} onChanged={redraw} />
       <PriceRow
         kind="basicServiceFee"
@@ -121,7 +122,7 @@ interface PriceRowProps {
 }
 
 /** An editable amount: the amount before editing struck through, "￥" and the field, which grows with its text. */
-function PriceRow({ kind, room, cantRent, onChanged, showDivider = true }: PriceRowProps) {
+const PriceRow = memo(function PriceRow({ kind, room, cantRent, onChanged, showDivider = true }: PriceRowProps) {
   const { controller, focusNode } = fieldOf(room, kind);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const lastSeen = useRef(text);
@@ -166,11 +167,17 @@ function PriceRow({ kind, room, cantRent, onChanged, showDivider = true }: Price
       {showDivider && <MyDivider left={15} />}
     </div>
   );
-}
+});
 
 /** The deposit, which follows from rent and pay rule: the deposit before struck through, then the new one. */
-function DepositRow({ room }: { room: SigningInformationVo }) {
-  const before = StringUtils.simpleStringPrice(room.updeposit);
+const DepositRow = memo(function DepositRow({
+  deposit,
+  updeposit,
+}: {
+  deposit: SigningInformationVo['deposit'];
+  updeposit: SigningInformationVo['updeposit'];
+}) {
+  const before = StringUtils.simpleStringPrice(updeposit);
   return (
     <div className="ql-sign-row" data-testid="sign-deposit">
       <MyListTile height={52} padding={{ left: 15, right: 15 }}>
@@ -183,11 +190,11 @@ function DepositRow({ room }: { room: SigningInformationVo }) {
           )}
           <span className="ql-sign-amount-currency">￥</span>
           <span className="ql-sign-amount-value" data-testid="sign-deposit-value">
-            {StringUtils.simpleString(room.deposit)}
+            {StringUtils.simpleString(deposit)}
           </span>
         </span>
       </MyListTile>
       <MyDivider left={15} />
     </div>
   );
-}
+});

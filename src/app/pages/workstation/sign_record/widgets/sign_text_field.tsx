@@ -25,6 +25,13 @@ export interface SignTextFieldProps {
   'data-testid'?: string;
 }
 
+/**
+ * What typing in a field sends through the page. The field handles them itself and lets none of
+ * them go on: on a page of hundreds of fields, every one the page hears runs the page's event
+ * handling again on each key.
+ */
+const TYPING_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'change'];
+
 /** Focuses the field after `current` in the page, or closes the keyboard after the last one. */
 function focusNext(current: HTMLInputElement) {
   const scope = current.closest(`[${FOCUS_SCOPE_ATTRIBUTE}]`) ?? document.body;
@@ -113,13 +120,16 @@ export function SignTextField({
       if (latest.current.enterKeyHint === 'next') focusNext(el);
       else el.blur();
     };
+    const keepHere = (event: Event) => event.stopPropagation();
     el.addEventListener('input', onInput);
     el.addEventListener('change', onInput);
     el.addEventListener('keydown', onKeyDown);
+    for (const type of TYPING_EVENTS) el.addEventListener(type, keepHere);
     return () => {
       el.removeEventListener('input', onInput);
       el.removeEventListener('change', onInput);
       el.removeEventListener('keydown', onKeyDown);
+      for (const type of TYPING_EVENTS) el.removeEventListener(type, keepHere);
     };
   }, []);
 
