@@ -1,4 +1,4 @@
-import { memo, useCallback, useReducer, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../../../../platform/navigator_host';
 import { MyDivider } from '../../../../../ui_kit/widgets/my_divider';
 import { MyListTile } from '../../../../../ui_kit/widgets/my_list_tile';
@@ -112,6 +112,27 @@ export const SignRoomTerms = memo(function SignRoomTerms({
   );
 });
 
+/**
+ * The right end of an amount row: the amount before editing struck through (when there is one),
+ * "￥" and the amount. Its box takes the rest of the row whatever it holds, so a typed character
+ * lays out this box alone, not the room's page up to the window.
+ */
+function AmountBox({ before, children }: { before: string; children: ReactNode }) {
+  return (
+    <span className="ql-sign-amount">
+      <span className="ql-sign-amount-box">
+        {before !== '' && (
+          <span className="ql-sign-amount-before" data-testid="sign-amount-before">
+            {before}
+          </span>
+        )}
+        <span className="ql-sign-amount-currency">￥</span>
+        {children}
+      </span>
+    </span>
+  );
+}
+
 interface PriceRowProps {
   kind: AmountKind;
   room: SigningInformationVo;
@@ -122,7 +143,13 @@ interface PriceRowProps {
 }
 
 /** An editable amount: the amount before editing struck through, "￥" and the field, which grows with its text. */
-const PriceRow = memo(function PriceRow({ kind, room, cantRent, onChanged, showDivider = true }: PriceRowProps) {
+const PriceRow = memo(function PriceRow({
+  kind,
+  room,
+  cantRent,
+  onChanged,
+  showDivider = true,
+}: PriceRowProps) {
   const { controller, focusNode } = fieldOf(room, kind);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const lastSeen = useRef(text);
@@ -142,13 +169,7 @@ const PriceRow = memo(function PriceRow({ kind, room, cantRent, onChanged, showD
         onTap={cantRent ? null : () => focusNode.requestFocus()}
       >
         <span className="ql-sign-row-label">{LABELS[kind]}</span>
-        <span className="ql-sign-amount">
-          {before !== '' && (
-            <span className="ql-sign-amount-before" data-testid="sign-amount-before">
-              {before}
-            </span>
-          )}
-          <span className="ql-sign-amount-currency">￥</span>
+        <AmountBox before={before}>
           <SignTextField
             controller={controller}
             focusNode={focusNode}
@@ -162,7 +183,7 @@ const PriceRow = memo(function PriceRow({ kind, room, cantRent, onChanged, showD
             aria-label={LABELS[kind]}
             data-testid="sign-amount-field"
           />
-        </span>
+        </AmountBox>
       </MyListTile>
       {showDivider && <MyDivider left={15} />}
     </div>
@@ -182,17 +203,11 @@ const DepositRow = memo(function DepositRow({
     <div className="ql-sign-row" data-testid="sign-deposit">
       <MyListTile height={52} padding={{ left: 15, right: 15 }}>
         <span className="ql-sign-row-label">房屋押金</span>
-        <span className="ql-sign-amount">
-          {before !== '' && (
-            <span className="ql-sign-amount-before" data-testid="sign-amount-before">
-              {before}
-            </span>
-          )}
-          <span className="ql-sign-amount-currency">￥</span>
+        <AmountBox before={before}>
           <span className="ql-sign-amount-value" data-testid="sign-deposit-value">
             {StringUtils.simpleString(deposit)}
           </span>
-        </span>
+        </AmountBox>
       </MyListTile>
       <MyDivider left={15} />
     </div>
