@@ -11,11 +11,13 @@
  *   - message centre: from the tap on the account tab's message icon (the click's time stamp) to
  *     the end of the first frame that shows the centre's rows: the page opened, the stored
  *     messages read, the server page asked for and merged in, the list sorted and its first rows
- *     drawn. The stand-in answers on this machine, so the network adds next to nothing.
+ *     drawn. The stand-in answers from this machine; its request travels while the stored
+ *     messages are read.
  *
- * Also shown, ungraded: the centre from the arrival of its reply to the rows (the part after the
- * data is there), and from the tap to the end of the first frame that shows the centre at all (its
- * bar and spinner): how long opening a page takes here before any message is read.
+ * Also shown, ungraded: the centre from the arrival of its reply to the rows (what follows the
+ * server's answer: the rest of the reading, the merge and the drawing), and from the tap to the end
+ * of the first frame that shows the centre at all (its bar and spinner): how long opening a page
+ * takes here before any message is shown.
  *
  * "End of the frame" is the first task after the rendering of the frame that followed the change:
  * a message posted from requestAnimationFrame is handled only once that frame's style, layout and
