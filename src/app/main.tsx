@@ -16,8 +16,20 @@ export function setTransparentStatusBar(): void {
   platform().systemChrome.setStatusBarStyle({ statusBarColor: 0x00000000, iconBrightness: 'dark' });
 }
 
+/**
+ * The next turn of the event loop, ahead of other waiting work where the browser can do that. The
+ * start goes on in a task of its own after the bundle's modules have run, so neither task alone
+ * keeps the page from answering for long.
+ */
+function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The entry: restore the session, then run the app with the blank start page at the bottom. */
 export async function main(container: HTMLElement): Promise<void> {
+  await nextTurn();
   const facilities = platform();
   setPackageInfo(await facilities.readPackageInfo());
   await CacheManager.init();
