@@ -11,15 +11,6 @@ type OutputChunk = Rolldown.OutputChunk;
 type OutputBundle = Rolldown.OutputBundle;
 
 /**
- * Modules that every start loads at once, though the entry asks for them on its own: the HTTP
- * client with axios (the workstation tab asks for the stores as it shows, the sign-in form for its
- * captcha) and the file storage (the documents folder is looked up at start). The page names them
- * next to the entry, so they arrive while the entry runs, and the page's own script does not have
- * to ask for each of them as it imports them.
- */
-const PRELOADED_WITH_ENTRY = ['src/app/utils/http_client.ts', 'src/platform/opfs_file_system.ts'];
-
-/**
  * Modules whose code nearly all runs during the start, besides the entry (React DOM, the root
  * view, the home shell and its first tab): the HTTP client, and the sign-in page of a start
  * without a session.
@@ -32,6 +23,35 @@ const COMPILED_WHOLE = ['src/app/utils/http_client.ts', 'src/app/pages/login/log
  * is first called.
  */
 const COMPILE_WHOLE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Modules that the start loads for its work after the first frame (the requests of the first
+ * screens, the badges, the red dot, the consent check, the push client). The build would have
+ * each dynamic import of them add a preload link per file they import, all at once; at start,
+ * while the page's thread is busiest, adding the links costs it more than letting the browser
+ * fetch those files as the module asks for them. Style sheets are still loaded ahead.
+ */
+const LOADED_AS_ASKED = [
+  'src/app/utils/http_client.ts',
+  'src/app/utils/push_utils.ts',
+  'src/app/utils/push_message_utils.ts',
+  'src/app/utils/push_message_provider.ts',
+  'src/platform/sqlite_database.ts',
+  'src/ui_kit/pages/dialog_utils.tsx',
+  'src/app/pages/workstation/meter_reading/api/meter_api.ts',
+  'src/app/pages/workstation/id_auth/id_auth_api.ts',
+  'src/app/pages/workstation/sign_record/api/sign_record_api.ts',
+  'src/app/repair/repair_requests.ts',
+];
+
+/** The name a module's own chunk file starts with: "assets/" + its base name + "-" + the hash. */
+const chunkNameOf = (module: string) => module.replace(/^.*\//, '').replace(/\.tsx?$/, '');
+
+/** Whether the chunk file `fileName` is the own chunk of one of `modules`. */
+function isChunkOf(fileName: string, modules: readonly string[]): boolean {
+  const name = fileName.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
+  return modules.some((module) => chunkNameOf(module) === name);
+}
 
 const chunksOf = (bundle: OutputBundle) =>
   Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
@@ -61,29 +81,6 @@ function chunksBeyondEntry(bundle: OutputBundle, modules: readonly string[]): Ou
   return wanted;
 }
 
-/** `<link rel="modulepreload">` in the page for the chunks of `modules`. */
-function preloadWithEntry(modules: readonly string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'ql-preload-with-entry',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle }) {
-        if (!bundle) return [];
-        return chunksBeyondEntry(bundle, modules).map((chunk) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${chunk.fileName}` },
-          injectTo: 'head' as const,
-        }));
-      },
-    },
-  };
-}
-
 /** The compile hint on the entry and on the chunks of `modules`. */
 function compileWhole(modules: readonly string[]): Plugin {
   return {
@@ -105,13 +102,20 @@ function compileWhole(modules: readonly string[]): Plugin {
 // The installed app's version record: the version name comes from package.json, the build
 // number from BUILD_NUMBER at build time (1 for local builds).
 export default defineConfig({
-  plugins: [react(), preloadWithEntry(PRELOADED_WITH_ENTRY), compileWhole(COMPILED_WHOLE)],
+  plugins: [react(), compileWhole(COMPILED_WHOLE)],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
   },
   // No source maps: the built app is served as it is, and they would hand out the sources.
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    modulePreload: {
+      resolveDependencies: (fileName, deps) => (isChunkOf(fileName, LOADED_AS_ASKED) ? [] : deps),
+    },
+  },
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test_setup.ts'],

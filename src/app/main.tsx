@@ -33,8 +33,10 @@ export async function main(container: HTMLElement): Promise<void> {
   const facilities = platform();
   setPackageInfo(await facilities.readPackageInfo());
   await CacheManager.init();
-  // Without a session the first screen is the sign-in page, whose code comes on its own: fetch it
-  // while the root view is being built.
+  // Whichever screen comes first asks the server at once (the workstation for the stores, the
+  // sign-in form for its captcha): the client's code is fetched while the root view is built. So
+  // is the sign-in page's own code when there is no session.
+  RequestManager.prepareClient();
   if (!CacheManager.isLogin()) void loadLoginPage().catch(() => {});
   // The base URL is set at once; the documents folder is looked up in the background.
   void RequestManager.initBaseUrl();
