@@ -70,20 +70,24 @@ const PAGE_PROBE = String.raw`(() => {
     let done;
     const promise = new Promise((resolve) => (done = resolve));
     bench['when' + name] = () => promise;
-    let seen = false;
-    new MutationObserver(() => {
-      if (seen || !document.querySelector(selector)) return;
-      seen = true;
+    // Each watch looks only while it waits, and only from when it is set up: a look is a query of
+    // the whole document on every change, which the figures should not carry.
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
       const record = { committed: performance.now(), painted: undefined, tapped: bench.tapped };
       afterNextFrame((t) => {
         record.painted = t;
         done(record);
       });
-    }).observe(document, { subtree: true, childList: true });
+    });
+    observer.observe(document, { subtree: true, childList: true });
   };
   watch('Dot', '[data-testid="tab-我的"] [data-testid="badge"]');
-  watch('Rows', '[data-testid="push-message-page"] [data-testid="push-message-item"]');
-  watch('Page', '[data-testid="push-message-page"]');
+  bench.watchCentre = () => {
+    watch('Rows', '[data-testid="push-message-page"] [data-testid="push-message-item"]');
+    watch('Page', '[data-testid="push-message-page"]');
+  };
   document.addEventListener('click', (event) => {
     const icon = event.target instanceof Element ? event.target.closest('[data-testid="mine-message"]') : null;
     if (icon && bench.tapped === undefined) bench.tapped = event.timeStamp;
@@ -97,7 +101,12 @@ interface Drawn {
 }
 
 interface BenchWindow {
-  __pushBench: { whenDot(): Promise<Drawn>; whenRows(): Promise<Drawn>; whenPage(): Promise<Drawn> };
+  __pushBench: {
+    whenDot(): Promise<Drawn>;
+    watchCentre(): void;
+    whenRows(): Promise<Drawn>;
+    whenPage(): Promise<Drawn>;
+  };
 }
 
 /** The app's SQLite worker as built, which the seeding talks to with the app's own messages. */
@@ -269,6 +278,7 @@ async function main(): Promise<void> {
       await tap(cdp, page, 'tab-我的');
       await page.getByTestId('mine-message').waitFor();
       await page.waitForTimeout(500);
+      await page.evaluate(() => (window as unknown as BenchWindow).__pushBench.watchCentre());
       await tap(cdp, page, 'mine-message');
       const rows = await page.evaluate(() => (window as unknown as BenchWindow).__pushBench.whenRows());
       const shown = await page.evaluate(() => (window as unknown as BenchWindow).__pushBench.whenPage());
