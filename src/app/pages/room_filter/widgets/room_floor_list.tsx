@@ -1,13 +1,13 @@
 import {
   memo,
-  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
-  useSyncExternalStore,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { PullToRefresh } from 'antd-mobile';
 import '../../../../ui_kit/utils/antd_setup';
 import { EmptyView } from '../../../../ui_kit/widgets/empty_view';
@@ -23,31 +23,29 @@ installRoomStatusBadgeStyles();
 export const ROOM_BOARD_DRAWN_MARK = 'room-board-drawn';
 
 /**
- * What the scrolling box of the board shares with the floors drawn in it: whether floors are on
- * screen (not the spinner or a retry view), so that only they can be pulled down; and the box
- * itself with its size, from which the floors take their heights and know which of their rooms
- * are near enough to draw.
+ * Boards shown before that are kept, hidden, besides the one shown: a choice that leads back to
+ * rooms seen a moment ago (a status ticked and unticked, a building chosen again) shows them as
+ * they were laid out, instead of drawing them anew.
+ */
+const KEPT_BOARDS = 2;
+
+/**
+ * The scrolling box of the board and what it holds: its size, from which the floors take their
+ * heights and know which of their rooms are near enough to draw, and the boards of floors drawn
+ * into it, the one shown and a few kept from before.
  */
 export class RoomListFrame {
-  private shown = false;
-  private readonly listeners = new Set<() => void>();
   private readonly widthListeners = new Set<() => void>();
   private measured: { width: number; height: number } | undefined;
+  /** Newest first; the shown board, if any, is the first. */
+  private boards: FloorsView[] = [];
+  private shown: FloorsView | undefined;
   /** The scrolling box while it is mounted. */
   element: HTMLElement | null = null;
-
-  readonly floorsShown = (): boolean => this.shown;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  setFloorsShown(shown: boolean): void {
-    if (shown === this.shown) return;
-    this.shown = shown;
-    for (const listener of [...this.listeners]) listener();
-  }
+  /** Where the boards are put, inside the pull-to-refresh. */
+  host: HTMLElement | null = null;
+  /** Opens a tapped room. */
+  onOpen: ((room: RoomInfoPo) => void) | undefined;
 
   /**
    * The box's inner size: as last measured, else asked of the box (which may make the browser
@@ -74,21 +72,82 @@ export class RoomListFrame {
     this.widthListeners.add(listener);
     return () => this.widthListeners.delete(listener);
   }
+
+  readonly attachHost = (element: HTMLElement | null): void => {
+    if (element === this.host) return;
+    for (const board of this.boards) board.dispose();
+    this.boards = [];
+    this.shown = undefined;
+    this.host = element;
+  };
+
+  /**
+   * Shows these floors in place of the board shown: a kept board showing the very same rooms
+   * comes back as it was (taking these records as its own), any other floors are drawn anew.
+   */
+  show(floors: readonly RoomInfo[]): void {
+    const shown = this.shown;
+    if (shown?.floors === floors) return;
+    if (shown?.shows(floors)) {
+      // Loaded again as it was (pulled down, say): it stays as it is, scrolled where it is.
+      shown.floors = floors;
+      return;
+    }
+    this.hide();
+    const host = this.host;
+    if (!host || floors.length === 0) return;
+    let board = this.boards.find((kept) => kept.shows(floors));
+    if (board) {
+      this.boards = [board, ...this.boards.filter((kept) => kept !== board)];
+      board.reveal(floors);
+    } else {
+      board = new FloorsView(host, floors, this);
+      this.boards = [board, ...this.boards];
+      for (const old of this.boards.splice(1 + KEPT_BOARDS)) old.dispose();
+    }
+    this.shown = board;
+  }
+
+  /** Hides the board shown (the spinner, a retry view or the empty view takes its place). */
+  hide(): void {
+    this.shown?.conceal();
+    this.shown = undefined;
+  }
+
+  /** The rooms shown were changed in place: their tiles are drawn again. */
+  update(): void {
+    this.shown?.update();
+  }
+
+  readonly onClick = (event: MouseEvent): void => {
+    const room = this.shown?.roomAt(event.target);
+    if (room) this.onOpen?.(room);
+  };
+
+  readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const room = this.shown?.roomAt(event.target);
+    if (!room) return;
+    event.preventDefault();
+    this.onOpen?.(room);
+  };
 }
 
 export interface RoomPullToRefreshProps {
   frame: RoomListFrame;
   /** Settles once the new floors are in. */
   onRefresh: () => Promise<void>;
+  /** The room list loader: the spinner and the retry view show here, the floors in the frame. */
   children?: ReactNode;
 }
 
 /**
- * The scrolling box of the board with its pull-to-refresh. It stays mounted while the room list
- * loads again, so a new board only draws its floors; pulling works only while floors show.
+ * The scrolling box of the board with its pull-to-refresh around the floors. Only the floors can
+ * be pulled down: the loader's spinner and retry view lie outside it. It is drawn once and not
+ * again when the page around it is drawn or a new board comes: the floors are put into it by the
+ * frame, not by React.
  */
 export function RoomPullToRefresh({ frame, onRefresh, children }: RoomPullToRefreshProps) {
-  const shown = useSyncExternalStore(frame.subscribe, frame.floorsShown);
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
@@ -107,11 +166,10 @@ export function RoomPullToRefresh({ frame, onRefresh, children }: RoomPullToRefr
       if (frame.element === element) frame.element = null;
     };
   }, [frame]);
-  return (
-    <div className="ql-room-floor-list" data-testid="room-floor-list" ref={box}>
+  const pull = useMemo(
+    () => (
       <PullToRefresh
         onRefresh={onRefresh}
-        disabled={!shown}
         // Given outright: antd-mobile measures them from its CSS, and where that measures nothing
         // the pull could never pass the threshold.
         headHeight={40}
@@ -121,8 +179,20 @@ export function RoomPullToRefresh({ frame, onRefresh, children }: RoomPullToRefr
         refreshingText="加载中…"
         completeText="刷新成功"
       >
-        {children}
+        <div
+          ref={frame.attachHost}
+          className="ql-room-boards"
+          onClick={frame.onClick}
+          onKeyDown={frame.onKeyDown}
+        />
       </PullToRefresh>
+    ),
+    [frame, onRefresh],
+  );
+  return (
+    <div className="ql-room-floor-list" data-testid="room-floor-list" ref={box}>
+      <div className="ql-room-list-status">{children}</div>
+      {pull}
     </div>
   );
 }
@@ -208,12 +278,29 @@ function planPieces(floors: readonly RoomInfo[], geometry: Geometry, reach: numb
   return pieces;
 }
 
+/** Whatever of a board's rooms its tiles show, to tell whether a kept board shows new floors. */
+function boardSignature(floors: readonly RoomInfo[]): string {
+  let text = '';
+  for (const floor of floors) {
+    text += `\u0002${floor.floor ?? 0}`;
+    for (const room of floor.roomInfoPo ?? []) {
+      text += `\u0001${room.houseNo ?? ''}\u0000${room.templateName ?? ''}\u0000${room.name ?? ''}\u0000${room.rentalStatus ?? ''}`;
+    }
+  }
+  return text;
+}
+
+const roomCount = (floors: readonly RoomInfo[]) =>
+  floors.reduce((count, floor) => count + (floor.roomInfoPo?.length ?? 0), 0);
+
 /**
- * The floors as the browser holds them. Built as markup in one go (a large building has hundreds
- * of floors, far too many to make element by element); a piece's tiles are written into it when
- * it comes within a box height of the visible part of the board.
+ * One board of floors as the browser holds it, in a box of its own in the frame. Built as markup
+ * in one go (a large building has hundreds of floors, far too many to make element by element);
+ * a piece's tiles are written into it when it comes within a box height of the visible part of
+ * the board. Hidden, it keeps its layout, so that showing it again costs little.
  */
 class FloorsView {
+  private readonly container: HTMLElement;
   private readonly pieces: Piece[];
   private readonly boxes: HTMLElement[];
   private readonly sections: HTMLElement[];
@@ -221,10 +308,12 @@ class FloorsView {
   private readonly shown: (string | undefined)[];
   private observer: IntersectionObserver | undefined;
   private readonly stopFollowingWidth: () => void;
+  /** What its tiles show, noted when it is hidden (its records may go on changing). */
+  private signature: string | undefined;
 
   constructor(
-    private readonly container: HTMLElement,
-    private readonly floors: readonly RoomInfo[],
+    host: HTMLElement,
+    public floors: readonly RoomInfo[],
     private readonly frame: RoomListFrame,
   ) {
     const size = frame.size();
@@ -249,12 +338,49 @@ class FloorsView {
       }
       html += '</section>';
     });
+    const container = document.createElement('div');
+    container.className = 'ql-room-floors';
+    container.dataset.testid = 'room-floors';
     container.style.setProperty('--ql-room-tile-height', px(geometry.tileHeight));
     container.innerHTML = html;
+    this.container = container;
     this.sections = [...container.querySelectorAll<HTMLElement>('.ql-room-floor')];
     this.boxes = [...container.querySelectorAll<HTMLElement>('.ql-room-grid')];
+    host.append(container);
     this.stopFollowingWidth = frame.onWidthChange(() => this.resize());
-    this.watch(frame.element);
+    this.watch();
+  }
+
+  /** Whether it shows what these floors would: the same floors with the same rooms, drawn alike. */
+  shows(floors: readonly RoomInfo[]): boolean {
+    if (floors.length !== this.floors.length || roomCount(floors) !== roomCount(this.floors)) return false;
+    return boardSignature(floors) === (this.signature ?? boardSignature(this.floors));
+  }
+
+  /**
+   * Hides it, its layout kept. Only the first screen keeps its tiles: shown again, the board is
+   * at its top, and what lies further down is put in again as it comes near.
+   */
+  conceal(): void {
+    this.signature = boardSignature(this.floors);
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.pieces.forEach((piece, index) => {
+      if (piece.drawnAtOnce || this.shown[index] === undefined) return;
+      this.shown[index] = undefined;
+      this.boxes[index]!.textContent = '';
+    });
+    this.container.style.contentVisibility = 'hidden';
+    delete this.container.dataset.testid;
+  }
+
+  /** Shows it again, for these floors (records of the same rooms, newly loaded). */
+  reveal(floors: readonly RoomInfo[]): void {
+    this.floors = floors;
+    this.signature = undefined;
+    this.container.style.contentVisibility = '';
+    this.container.dataset.testid = 'room-floors';
+    this.watch();
   }
 
   /** Takes the heights from the box's new width (a window resized, a phone turned). */
@@ -294,13 +420,15 @@ class FloorsView {
     this.stopFollowingWidth();
     this.observer?.disconnect();
     this.observer = undefined;
+    this.container.remove();
   }
 
   private tilesOf(piece: Piece): string {
     return roomTilesHtml(this.floors[piece.floor]!.roomInfoPo ?? [], piece.start, piece.end);
   }
 
-  private watch(root: Element | null): void {
+  /** Puts the waiting pieces in as they come near the visible part of the box. */
+  private watch(): void {
     if (this.shown.every((html) => html !== undefined)) return;
     const indexOf = new Map<Element, number>();
     this.observer = new IntersectionObserver(
@@ -315,7 +443,7 @@ class FloorsView {
           this.boxes[index]!.innerHTML = html;
         }
       },
-      { root, rootMargin: NEAR_MARGIN },
+      { root: this.frame.element, rootMargin: NEAR_MARGIN },
     );
     this.boxes.forEach((box, index) => {
       if (this.shown[index] !== undefined) return;
@@ -342,55 +470,32 @@ export interface RoomFloorsProps {
  * The floors of one room list load in the order received, or the empty view. Every floor is in
  * place at its full height at once, so the board scrolls its whole length; the tiles of a floor
  * are put in as they come near the screen, and the browser lays out and paints only the floors
- * near it. Memoised, so a redraw of the page around it (a panel opening, a caption changing)
- * does not touch the floors; taps are read off the board, the tiles being markup.
+ * near it. The board itself is the frame's: this only tells the frame what to show while it is
+ * mounted. Memoised, so a redraw of the page around it (a panel opening, a caption changing)
+ * does not touch the floors.
  */
 export const RoomFloors = memo(function RoomFloors({ floors, version, onOpen, frame }: RoomFloorsProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const view = useRef<FloorsView | null>(null);
-  // After the floors are painted: enabling the pull-to-refresh draws it again, which need not
-  // hold up the floors.
-  useEffect(() => {
-    frame.setFloorsShown(true);
-    return () => frame.setFloorsShown(false);
-  }, [frame]);
   useLayoutEffect(() => {
-    if (!box.current) return;
-    const built = new FloorsView(box.current, floors, frame);
-    view.current = built;
-    return () => {
-      built.dispose();
-      if (view.current === built) view.current = null;
-    };
-  }, [floors, frame]);
+    frame.onOpen = onOpen;
+  }, [frame, onOpen]);
+  useLayoutEffect(() => () => frame.hide(), [frame]);
+  useLayoutEffect(() => frame.show(floors), [floors, frame]);
   const drawn = useRef<{ floors: readonly RoomInfo[]; version: number } | null>(null);
   useLayoutEffect(() => {
     // Rooms changed in place: the same floors with a new version.
-    if (drawn.current?.floors === floors && drawn.current.version !== version) view.current?.update();
+    if (drawn.current?.floors === floors && drawn.current.version !== version) frame.update();
     drawn.current = { floors, version };
     performance.mark(ROOM_BOARD_DRAWN_MARK);
-  }, [floors, version]);
+  }, [floors, version, frame]);
 
-  const onClick = (event: MouseEvent) => {
-    const room = view.current?.roomAt(event.target);
-    if (room) onOpen(room);
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    const room = view.current?.roomAt(event.target);
-    if (!room) return;
-    event.preventDefault();
-    onOpen(room);
-  };
-
-  if (floors.length === 0) {
-    return (
-      <div className="ql-room-floor-empty">
-        <EmptyView message="这里是空的" />
-      </div>
-    );
-  }
-  return <div ref={box} className="ql-room-floors" onClick={onClick} onKeyDown={onKeyDown} />;
+  if (floors.length > 0) return null;
+  const empty = (
+    <div className="ql-room-floor-empty">
+      <EmptyView message="这里是空的" />
+    </div>
+  );
+  // In the pull-to-refresh with the boards, so that an empty board can be pulled down too.
+  return frame.host ? createPortal(empty, frame.host) : empty;
 });
 
 // ---- the tiles ----
