@@ -257,6 +257,22 @@ test.describe('room board', () => {
     await expect(captions(page).nth(2).locator('.ql-my-text')).toHaveCSS('color', 'rgb(102, 102, 102)');
   });
 
+  test('coming back to the rooms shown before shows every floor of them again', async ({ page, devServer }) => {
+    await openBoard(page, devServer);
+    await lookThroughBoard(page);
+    await expect(tiles(page)).toHaveCount(114);
+    await choose(page, 0, '已出租');
+    await expect(captions(page).first()).toHaveText('已出租');
+    await expect(tiles(page).first()).toBeVisible();
+    expect(await statusesShown(page)).toEqual(['1']);
+    await choose(page, 0, '已出租');
+    await expect(captions(page).first()).toHaveText('标签');
+    await expect(tiles(page).first()).toBeVisible();
+    await lookThroughBoard(page);
+    await expect(tiles(page)).toHaveCount(114);
+    expect(await statusesShown(page)).toEqual(['0', '1', '2', '3']);
+  });
+
   test('a store switch loads the other store with its first building and keeps the ticked statuses', async ({
     page,
     devServer,

@@ -313,6 +313,20 @@ describe('room tiles', () => {
     expect(open.mock.calls[0]![1]).toMatchObject({ id: 'r319' });
   });
 
+  it('a building of many floors has them all in order, the later ones put in after the first', async () => {
+    const open = vi.spyOn(RoomDetailPage, 'starter').mockResolvedValue(undefined);
+    const floors = Array.from(
+      { length: 80 },
+      (_, i) => new RoomInfo({ floor: i + 1, roomInfoPo: [room(`${i + 1}01`, i % 4)] }),
+    );
+    api.rooms.mockResolvedValue(floors);
+    await renderBoard();
+    expect(bands().length).toBeLessThan(80);
+    await waitFor(() => expect(bands()).toEqual(floors.map((floor) => `${floor.floor}楼`)));
+    await act(async () => fireEvent.click(tileOf('7901')));
+    expect(open.mock.calls[0]![1]).toBe(floors[78]!.roomInfoPo![0]);
+  });
+
   it('a tap between the tiles opens nothing', async () => {
     const open = vi.spyOn(RoomDetailPage, 'starter').mockResolvedValue(undefined);
     await renderBoard();

@@ -88,7 +88,9 @@ export class RoomListFrame {
   show(floors: readonly RoomInfo[]): void {
     const shown = this.shown;
     if (shown?.floors === floors) return;
-    if (shown?.shows(floors)) {
+    let signature: string | undefined;
+    const signatureOf = () => (signature ??= boardSignature(floors));
+    if (shown?.shows(floors, signatureOf)) {
       // Loaded again as it was (pulled down, say): it stays as it is, scrolled where it is.
       shown.floors = floors;
       return;
@@ -96,7 +98,7 @@ export class RoomListFrame {
     this.hide();
     const host = this.host;
     if (!host || floors.length === 0) return;
-    let board = this.boards.find((kept) => kept.shows(floors));
+    let board = this.boards.find((kept) => kept.shows(floors, signatureOf));
     if (board) {
       this.boards = [board, ...this.boards.filter((kept) => kept !== board)];
       board.reveal(floors);
@@ -290,23 +292,42 @@ function boardSignature(floors: readonly RoomInfo[]): string {
   return text;
 }
 
-const roomCount = (floors: readonly RoomInfo[]) =>
+/** The rooms on all these floors. */
+export const roomCount = (floors: readonly RoomInfo[]) =>
   floors.reduce((count, floor) => count + (floor.roomInfoPo?.length ?? 0), 0);
 
 /**
+ * Floors put in with the board at once: those that start within this many box heights of its
+ * top. The ones after them are put in a number at a time, each lot in a task of its own, so that
+ * a building of thousands of rooms holds the page up no longer than a small one.
+ */
+const FLOORS_AT_ONCE_REACH = 3;
+const FLOORS_PER_TASK = 30;
+
+/**
  * One board of floors as the browser holds it, in a box of its own in the frame. Built as markup
- * in one go (a large building has hundreds of floors, far too many to make element by element);
- * a piece's tiles are written into it when it comes within a box height of the visible part of
- * the board. Hidden, it keeps its layout, so that showing it again costs little.
+ * (a large building has hundreds of floors, far too many to make element by element): the first
+ * floors with the board, the others in the next tasks, a box of their height standing in for
+ * them meanwhile; a piece's tiles are written into it when it comes within a box height of the
+ * visible part of the board. Hidden, it keeps its layout, so that showing it again costs little.
  */
 class FloorsView {
   private readonly container: HTMLElement;
   private readonly pieces: Piece[];
-  private readonly boxes: HTMLElement[];
-  private readonly sections: HTMLElement[];
+  /** The first piece of each floor; a floor's pieces follow one another. */
+  private readonly firstPieces: number[];
+  /** Each piece's box, once its floor is in. */
+  private readonly boxes: (HTMLElement | undefined)[];
+  /** The floors put in so far, in order. */
+  private readonly sections: HTMLElement[] = [];
+  /** Stands in for the floors yet to be put in, at their height. */
+  private rest: HTMLElement | undefined;
+  private nextLot: ReturnType<typeof setTimeout> | undefined;
+  private nextFrame: number | undefined;
   /** The markup each piece shows; none while it waits to come near. */
   private readonly shown: (string | undefined)[];
   private observer: IntersectionObserver | undefined;
+  private readonly pieceOf = new Map<Element, number>();
   private readonly stopFollowingWidth: () => void;
   /** What its tiles show, noted when it is hidden (its records may go on changing). */
   private signature: string | undefined;
@@ -319,10 +340,40 @@ class FloorsView {
     const size = frame.size();
     const geometry = new Geometry(size.width);
     this.pieces = planPieces(floors, geometry, size.height);
+    this.firstPieces = [];
+    this.pieces.forEach((piece, index) => {
+      if (this.firstPieces[piece.floor] === undefined) this.firstPieces[piece.floor] = index;
+    });
+    this.boxes = this.pieces.map(() => undefined);
     this.shown = this.pieces.map((piece) => (piece.drawnAtOnce ? this.tilesOf(piece) : undefined));
+    let atOnce = 0;
+    for (let top = 0; atOnce < floors.length && top < FLOORS_AT_ONCE_REACH * size.height; atOnce++) {
+      top += geometry.floorHeight(rowsOf(floors[atOnce]!));
+    }
+    const container = document.createElement('div');
+    container.className = 'ql-room-floors';
+    container.dataset.testid = 'room-floors';
+    container.style.setProperty('--ql-room-tile-height', px(geometry.tileHeight));
+    container.innerHTML = this.floorsHtml(0, atOnce, geometry);
+    this.container = container;
+    this.took(container.children);
+    if (atOnce < floors.length) {
+      this.rest = document.createElement('div');
+      this.rest.style.height = px(this.restHeight(geometry));
+      container.append(this.rest);
+      // Once the first floors are on the screen: the frame that paints them is not held up.
+      this.afterPaint(() => this.putInNextLot());
+    }
+    host.append(container);
+    this.stopFollowingWidth = frame.onWidthChange(() => this.resize());
+    this.watch();
+  }
+
+  /** The markup of floors `from` up to `to`, with the tiles of the pieces drawn at once. */
+  private floorsHtml(from: number, to: number, geometry: Geometry): string {
     let html = '';
-    let next = 0;
-    floors.forEach((floor, index) => {
+    for (let index = from; index < to; index++) {
+      const floor = this.floors[index]!;
       const rows = rowsOf(floor);
       html +=
         `<section class="ql-room-floor" style="contain-intrinsic-size:auto ${px(geometry.floorHeight(rows))}" ` +
@@ -330,31 +381,81 @@ class FloorsView {
         `<div class="ql-room-floor-band">${escapeHtml(`${floor.floor ?? 0}楼`)}</div>`;
       if (rows > 0) {
         html += '<div class="ql-room-floor-rooms">';
-        for (; next < this.pieces.length && this.pieces[next]!.floor === index; next++) {
+        for (let next = this.firstPieces[index]!; this.pieces[next]?.floor === index; next++) {
           const piece = this.pieces[next]!;
           html += `<div class="ql-room-grid" style="height:${px(geometry.rowsHeight(piece.rows))}">${this.shown[next] ?? ''}</div>`;
         }
         html += '</div>';
       }
       html += '</section>';
-    });
-    const container = document.createElement('div');
-    container.className = 'ql-room-floors';
-    container.dataset.testid = 'room-floors';
-    container.style.setProperty('--ql-room-tile-height', px(geometry.tileHeight));
-    container.innerHTML = html;
-    this.container = container;
-    this.sections = [...container.querySelectorAll<HTMLElement>('.ql-room-floor')];
-    this.boxes = [...container.querySelectorAll<HTMLElement>('.ql-room-grid')];
-    host.append(container);
-    this.stopFollowingWidth = frame.onWidthChange(() => this.resize());
-    this.watch();
+    }
+    return html;
   }
 
-  /** Whether it shows what these floors would: the same floors with the same rooms, drawn alike. */
-  shows(floors: readonly RoomInfo[]): boolean {
+  /** Notes the floors just made (and nothing else among them) with their pieces' boxes. */
+  private took(made: HTMLCollection): void {
+    for (const section of made) {
+      const floor = this.sections.length;
+      this.sections.push(section as HTMLElement);
+      const grids = section.querySelectorAll<HTMLElement>('.ql-room-grid');
+      grids.forEach((grid, k) => (this.boxes[this.firstPieces[floor]! + k] = grid));
+    }
+  }
+
+  private restHeight(geometry: Geometry): number {
+    let height = 0;
+    for (let index = this.sections.length; index < this.floors.length; index++) {
+      height += geometry.floorHeight(rowsOf(this.floors[index]!));
+    }
+    return height;
+  }
+
+  /** Runs `next` in a task of its own after the next frame has been painted. */
+  private afterPaint(next: () => void): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.nextLot = setTimeout(next, 0);
+      return;
+    }
+    // The first callback comes as the next frame begins, the second as the one after it begins,
+    // that is once the next frame is done.
+    this.nextFrame = requestAnimationFrame(() => {
+      this.nextFrame = requestAnimationFrame(() => {
+        this.nextFrame = undefined;
+        this.nextLot = setTimeout(next, 0);
+      });
+    });
+  }
+
+  /** Puts the next lot of floors in place of the box standing in for them. */
+  private putInNextLot(): void {
+    this.nextLot = undefined;
+    const rest = this.rest;
+    if (!rest) return;
+    const geometry = new Geometry(this.frame.size().width);
+    const from = this.sections.length;
+    const to = Math.min(this.floors.length, from + FLOORS_PER_TASK);
+    const lot = document.createElement('template');
+    lot.innerHTML = this.floorsHtml(from, to, geometry);
+    const firstNewPiece = this.firstPieces[from] ?? this.pieces.length;
+    this.took(lot.content.children);
+    rest.before(lot.content);
+    if (to < this.floors.length) {
+      rest.style.height = px(this.restHeight(geometry));
+      this.nextLot = setTimeout(() => this.putInNextLot(), 0);
+    } else {
+      rest.remove();
+      this.rest = undefined;
+    }
+    if (this.observer) this.observeFrom(firstNewPiece);
+  }
+
+  /**
+   * Whether it shows what these floors would: the same floors with the same rooms, drawn alike
+   * (`signatureOf` gives theirs, worked out once for all the boards asked).
+   */
+  shows(floors: readonly RoomInfo[], signatureOf: () => string): boolean {
     if (floors.length !== this.floors.length || roomCount(floors) !== roomCount(this.floors)) return false;
-    return boardSignature(floors) === (this.signature ?? boardSignature(this.floors));
+    return signatureOf() === (this.signature ?? boardSignature(this.floors));
   }
 
   /**
@@ -366,9 +467,10 @@ class FloorsView {
     this.observer?.disconnect();
     this.observer = undefined;
     this.pieces.forEach((piece, index) => {
-      if (piece.drawnAtOnce || this.shown[index] === undefined) return;
+      const box = this.boxes[index];
+      if (piece.drawnAtOnce || this.shown[index] === undefined || !box) return;
       this.shown[index] = undefined;
-      this.boxes[index]!.textContent = '';
+      box.textContent = '';
     });
     this.container.style.contentVisibility = 'hidden';
     delete this.container.dataset.testid;
@@ -391,8 +493,9 @@ class FloorsView {
       section.style.containIntrinsicSize = `auto ${px(geometry.floorHeight(rowsOf(this.floors[index]!)))}`;
     });
     this.boxes.forEach((box, index) => {
-      box.style.height = px(geometry.rowsHeight(this.pieces[index]!.rows));
+      if (box) box.style.height = px(geometry.rowsHeight(this.pieces[index]!.rows));
     });
+    if (this.rest) this.rest.style.height = px(this.restHeight(geometry));
   }
 
   /** The room a tap or key press on the board was meant for, if it fell on a tile. */
@@ -417,6 +520,8 @@ class FloorsView {
   }
 
   dispose(): void {
+    clearTimeout(this.nextLot);
+    if (this.nextFrame !== undefined) cancelAnimationFrame(this.nextFrame);
     this.stopFollowingWidth();
     this.observer?.disconnect();
     this.observer = undefined;
@@ -430,12 +535,11 @@ class FloorsView {
   /** Puts the waiting pieces in as they come near the visible part of the box. */
   private watch(): void {
     if (this.shown.every((html) => html !== undefined)) return;
-    const indexOf = new Map<Element, number>();
     this.observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
           if (!entry.isIntersecting) continue;
-          const index = indexOf.get(entry.target)!;
+          const index = this.pieceOf.get(entry.target)!;
           this.observer?.unobserve(entry.target);
           if (this.shown[index] !== undefined) continue;
           const html = this.tilesOf(this.pieces[index]!);
@@ -445,11 +549,17 @@ class FloorsView {
       },
       { root: this.frame.element, rootMargin: NEAR_MARGIN },
     );
-    this.boxes.forEach((box, index) => {
-      if (this.shown[index] !== undefined) return;
-      indexOf.set(box, index);
+    this.observeFrom(0);
+  }
+
+  /** Watches the boxes in place, from this piece on, of the pieces still waiting. */
+  private observeFrom(first: number): void {
+    for (let index = first; index < this.boxes.length; index++) {
+      const box = this.boxes[index];
+      if (!box || this.shown[index] !== undefined) continue;
+      this.pieceOf.set(box, index);
       this.observer!.observe(box);
-    });
+    }
   }
 }
 
