@@ -137,8 +137,6 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, firstRows, 
     /** Rows of `items` drawn so far. */
     shown: number;
     version: number;
-    /** The pull-to-refresh frame is built (it stays while there are rows or a first load runs). */
-    framed: boolean;
   }>(null);
   state.current ??= {
     loading: new LoadingState<T>(),
@@ -147,7 +145,6 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, firstRows, 
     isRefreshing: false,
     shown: 0,
     version: 0,
-    framed: false,
   };
 
   const redraw = useCallback(() => {
@@ -249,22 +246,12 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, firstRows, 
     };
   }, []);
 
-  // The pull-to-refresh frame costs more to set up than anything else here. It is built first,
-  // once the spinner is on the screen, and the first page is asked only then: so it holds up
-  // neither the list's first frame nor the rows of the page when they come.
   useEffect(() => {
-    const s = state.current!;
-    if (s.framed) return;
-    s.framed = true;
-    rebuild();
-  }, []);
-
-  useLayoutEffect(() => {
     // Once per list, even when StrictMode runs effects twice.
-    if (!state.current!.framed || started.current) return;
+    if (started.current) return;
     started.current = true;
     if (!state.current!.loading.initialized) void refresh(false);
-  });
+  }, [refresh]);
 
   const s = state.current;
   const paging = s.loading;
@@ -324,8 +311,9 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, firstRows, 
     );
   }
 
-  // Rows, or the first load: the spinner over the (still empty) frame, so that the frame is
-  // ready by the time the rows come.
+  // Rows, or the first load: the spinner over the (still empty) pull-to-refresh frame. That frame
+  // costs more to set up than anything else here; built with the list, it is ready by the time
+  // the rows come and does not hold them up.
   const hasRows = items.length > 0;
   const allShown = s.shown >= items.length;
   let footer: ReactNode = null;
@@ -362,13 +350,11 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, firstRows, 
   };
   return (
     <div className="ql-infinite-list-frame" style={{ ...fill, position: 'relative' }}>
-      {(hasRows || s.framed) && (
-        <div className="ql-infinite-list" ref={scroller} style={{ ...fill, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-          <RowsContext value={rowsView}>
-            <PullFrame onRefresh={pull} />
-          </RowsContext>
-        </div>
-      )}
+      <div className="ql-infinite-list" ref={scroller} style={{ ...fill, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        <RowsContext value={rowsView}>
+          <PullFrame onRefresh={pull} />
+        </RowsContext>
+      </div>
       {!hasRows && (
         <div className="ql-infinite-list-loading" style={{ position: 'absolute', inset: 0, display: 'flex' }}>
           <LoadingWidget />
@@ -470,6 +456,11 @@ function LoadMoreFooter({ scroller, onReached }: { scroller: RefObject<HTMLDivEl
     const observer = new IntersectionObserver(
       (entries) => {
         inView.current = entries.some((entry) => entry.isIntersecting);
+        // Out of view the spinner stands still: turning, it would have the page drawn again at
+        // every frame for nothing.
+        for (const turning of box.current?.querySelectorAll<SVGElement>('svg, circle') ?? []) {
+          turning.style.animationPlayState = inView.current ? 'running' : 'paused';
+        }
         if (inView.current) reached.current();
       },
       { root: scroller.current, rootMargin: FOOTER_LOOKAHEAD },

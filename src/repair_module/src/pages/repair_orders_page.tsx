@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNavigator } from '../../../platform/navigator_host';
 import { Badge, BadgeShape } from '../../../ui_kit/widgets/badge';
@@ -50,6 +50,18 @@ export function countBadgeText(count: number): string {
 
 type OrderCounts = Readonly<Record<number, number>>;
 
+/** The counts of the two open statuses, pending first. */
+type CountAnswer = readonly [number, number];
+
+/** Asks both open statuses' counts at once; fails when either fails. */
+function askCounts(): Promise<CountAnswer> {
+  const repository = RepairManager.repository;
+  return Promise.all([
+    repository.getOrdersCount(RepairOrderStatus.pending),
+    repository.getOrdersCount(RepairOrderStatus.inProgress),
+  ]);
+}
+
 /**
  * The badges' counts as they stand, changed in the order the answers come. Only the tab bar
  * draws them, so a new count redraws nothing else of the page.
@@ -80,9 +92,10 @@ class OrderCountsStore {
 /**
  * "报修处理": the staff member's repair orders in four tabs by status, the two open ones with
  * the number of orders in them. A change of any order (announced on the module's bus) throws
- * every list away and counts again.
+ * every list away and counts again. `counting` holds the first counts when `start` asked them
+ * already; without it the page asks them itself.
  */
-export function RepairOrdersPage() {
+export function RepairOrdersPage({ counting }: { counting?: Promise<CountAnswer> } = {}) {
   const navigator = useNavigator();
   const [tabIndex, setTabIndex] = useState(0);
   const shownTab = useRef(0);
@@ -100,29 +113,26 @@ export function RepairOrdersPage() {
   }, []);
 
   // Both open statuses at once; when either fails the badges stay as they were.
-  const updateCount = useCallback(async () => {
-    try {
-      const repository = RepairManager.repository;
-      const [pending, inProgress] = await Promise.all([
-        repository.getOrdersCount(RepairOrderStatus.pending),
-        repository.getOrdersCount(RepairOrderStatus.inProgress),
-      ]);
-      if (!mounted.current) return;
-      counts.set({ ...counts.value, [RepairOrderStatus.pending]: pending, [RepairOrderStatus.inProgress]: inProgress });
-    } catch {
-      // The HTTP layer has said what went wrong.
-    }
-  }, [counts]);
+  const updateCount = useCallback(
+    async (asked: Promise<CountAnswer> = askCounts()) => {
+      try {
+        const [pending, inProgress] = await asked;
+        if (!mounted.current) return;
+        counts.set({ ...counts.value, [RepairOrderStatus.pending]: pending, [RepairOrderStatus.inProgress]: inProgress });
+      } catch {
+        // The HTTP layer has said what went wrong.
+      }
+    },
+    [counts],
+  );
 
   const started = useRef(false);
-  // Before the lists' first pages are asked (in their effects, after this), so that the counts'
-  // replies are in and drawn before the first page arrives rather than among its rows.
-  useLayoutEffect(() => {
+  useEffect(() => {
     // Once per page, also under StrictMode's second run.
     if (started.current) return;
     started.current = true;
-    void updateCount();
-  }, [updateCount]);
+    void updateCount(counting);
+  }, [updateCount, counting]);
 
   useRepairEvent(RepairOrderUpdateEvent, () => {
     setBody((shown) => ({ key: shown.key + 1, built: [shownTab.current] }));
@@ -231,8 +241,15 @@ function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
-RepairOrdersPage.start = (navigator: AppNavigator): Promise<void> =>
-  navigator.push<void>(() => <RepairOrdersPage />, { name: 'repair-orders' }).then(() => undefined);
+RepairOrdersPage.start = (navigator: AppNavigator): Promise<void> => {
+  // The counts are asked as the page opens, before it is built: their small replies are then read
+  // while its first frame is drawn, not in among the first page's rows.
+  const counting = askCounts();
+  counting.catch(() => {});
+  return navigator
+    .push<void>(() => <RepairOrdersPage counting={counting} />, { name: 'repair-orders' })
+    .then(() => undefined);
+};
 
 interface OrdersTabProps {
   status: number;
