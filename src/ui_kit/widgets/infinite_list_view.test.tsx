@@ -1,5 +1,5 @@
 import { StrictMode, createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { InfiniteListView, LoadingState, type InfiniteListViewState } from './infinite_list_view';
 
@@ -37,12 +37,17 @@ function pagedLoader() {
   return { onLoad, calls, last: () => calls[calls.length - 1]! };
 }
 
-function renderList(pageSize: number, loader = pagedLoader(), { strict = false } = {}) {
+function renderList(
+  pageSize: number,
+  loader = pagedLoader(),
+  { strict = false, firstRows }: { strict?: boolean; firstRows?: number } = {},
+) {
   const ref = createRef<InfiniteListViewState>();
   const list = (
     <InfiniteListView<string>
       ref={ref}
       pageSize={pageSize}
+      firstRows={firstRows}
       onLoad={loader.onLoad}
       itemBuilder={(items, index) => <div data-testid="row">{items[index]}</div>}
     />
@@ -154,6 +159,35 @@ describe('InfiniteListView first page', () => {
 
     await loader.last().answer(3, false);
     expect(rows()).toEqual(['1-0', '1-1', '1-2']);
+  });
+});
+
+describe('InfiniteListView drawing a long page in steps', () => {
+  it('draws the first rows at once, the rest over the next frames, and only then reaches the end', async () => {
+    const { loader } = renderList(20, pagedLoader(), { firstRows: 3 });
+    await loader.calls[0]!.answer(20, true);
+    expect(rows()).toEqual(['1-0', '1-1', '1-2']);
+    expect(footerSpinner()).toBeNull();
+    expect(loader.onLoad).toHaveBeenCalledTimes(1);
+
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(rows()[19]).toBe('1-19');
+    expect(footerSpinner()).toBeTruthy();
+    expect(loader.last()).toMatchObject({ page: 2 });
+  });
+
+  it('a pulled first page starts from the first rows again; a later page adds to the rows shown', async () => {
+    const { loader } = renderList(20, pagedLoader(), { firstRows: 3 });
+    await loader.calls[0]!.answer(20, true);
+    await waitFor(() => expect(loader.onLoad).toHaveBeenCalledTimes(2));
+    await loader.last().answer(5, false);
+    expect(rows()).toHaveLength(25);
+
+    pullDown(screen.getAllByTestId('row')[0]!);
+    expect(loader.last()).toMatchObject({ page: 1, refresh: true });
+    await loader.last().answer(20, false);
+    expect(rows()).toHaveLength(3);
+    await waitFor(() => expect(rows()).toHaveLength(20));
   });
 });
 
