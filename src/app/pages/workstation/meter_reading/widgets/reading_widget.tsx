@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, type FormEvent, type SyntheticEvent } from 'react';
 import { showToast } from '../../../../../platform/toast';
 import { cssColor } from '../../../../../ui_kit/widgets/kit_style';
+import { keepTypingHere } from '../model/keep_typing_here';
 import type { MeterVo } from '../model/meter_vo';
 import { filterReadingInput, submitReading, typeReading } from './reading_rules';
 import './reading_widget.css';
@@ -30,13 +31,6 @@ const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 /** The field's form only scopes the browser's form filling: it never submits anything. */
 const neverSubmit = (event: FormEvent) => event.preventDefault();
-
-/**
- * What typing in the field sends through the page. The field handles them itself and lets none of
- * them go on: the row around it would take a key for itself, and every one the page hears runs
- * the page's event handling again on each key.
- */
-const TYPING_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'change'];
 
 /**
  * The entry field of one meter's reading: its colour tells whether the typed reading is below
@@ -123,16 +117,15 @@ export function ReadingWidget({ meterInfo, nextMeterInfo }: ReadingWidgetProps) 
       if (outcome.toast) showToast(outcome.toast);
       next?.focusNode.requestFocus();
     };
-    const keepHere = (event: Event) => event.stopPropagation();
     element.addEventListener('input', onInput);
     element.addEventListener('change', onInput);
     element.addEventListener('keydown', onKeyDown);
-    for (const type of TYPING_EVENTS) element.addEventListener(type, keepHere);
+    const release = keepTypingHere(element);
     return () => {
       element.removeEventListener('input', onInput);
       element.removeEventListener('change', onInput);
       element.removeEventListener('keydown', onKeyDown);
-      for (const type of TYPING_EVENTS) element.removeEventListener(type, keepHere);
+      release();
     };
   }, [show]);
 

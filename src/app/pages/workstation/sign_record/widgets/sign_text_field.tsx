@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { FocusNode } from '../../meter_reading/model/focus_node';
+import { keepTypingHere } from '../../meter_reading/model/keep_typing_here';
 import type { TextEditingController } from '../../meter_reading/model/text_editing_controller';
 
 /** Marks the fields the keyboard's "next" walks through, and the box it walks in. */
@@ -24,13 +25,6 @@ export interface SignTextFieldProps {
   'aria-label'?: string;
   'data-testid'?: string;
 }
-
-/**
- * What typing in a field sends through the page. The field handles them itself and lets none of
- * them go on: on a page of hundreds of fields, every one the page hears runs the page's event
- * handling again on each key.
- */
-const TYPING_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'change'];
 
 /** Focuses the field after `current` in the page, or closes the keyboard after the last one. */
 function focusNext(current: HTMLInputElement) {
@@ -120,16 +114,15 @@ export function SignTextField({
       if (latest.current.enterKeyHint === 'next') focusNext(el);
       else el.blur();
     };
-    const keepHere = (event: Event) => event.stopPropagation();
     el.addEventListener('input', onInput);
     el.addEventListener('change', onInput);
     el.addEventListener('keydown', onKeyDown);
-    for (const type of TYPING_EVENTS) el.addEventListener(type, keepHere);
+    const release = keepTypingHere(el);
     return () => {
       el.removeEventListener('input', onInput);
       el.removeEventListener('change', onInput);
       el.removeEventListener('keydown', onKeyDown);
-      for (const type of TYPING_EVENTS) el.removeEventListener(type, keepHere);
+      release();
     };
   }, []);
 
