@@ -177,20 +177,6 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
-/** How long work put off until the page is idle waits at most. */
-const IDLE_WAIT_MS = 200;
-
-/**
- * Resolves once the page has nothing more urgent to do: the update under way drawn, the frame
- * painted. Asks for no frame of its own.
- */
-function whenIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'undefined') setTimeout(resolve, 0);
-    else requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-  });
-}
-
 /** Starts a store action without waiting for it; its failure is printed, not thrown at nobody. */
 function startAction(action: Promise<unknown>): void {
   action.catch((error: unknown) => console.log('pushMessageProvideAction error:', error));
@@ -210,23 +196,19 @@ export class PushMessageUtils {
    * the lock when another account signs in (an insert started by a merge) goes to the database of
    * the account whose message it is.
    */
-  static pushMessageProvideAction<T>(action: (provider: PushMessageProvider) => Promise<T>): Promise<T | undefined> {
+  static pushMessageProvideAction<T>(
+    action: (provider: PushMessageProvider) => Promise<T>,
+  ): Promise<T | undefined> {
     return PushMessageUtils.lockedAction(action);
   }
 
-  /**
-   * `pushMessageProvideAction`, with `ready` awaited under the lock before the database opens:
-   * the action keeps its place in the line and runs when both the lock and `ready` allow.
-   */
   private static lockedAction<T>(
     action: (provider: PushMessageProvider) => Promise<T>,
-    ready?: () => Promise<void>,
   ): Promise<T | undefined> {
     const accountId = CacheManager.getUserInfo()?.accountId;
     return PushMessageUtils.lock.runExclusive(async () => {
       // A record without an account id has no database: "ovra" + nothing is nobody's.
       if (accountId === undefined || accountId === null) return undefined;
-      if (ready) await ready();
       const { PushMessageProvider } = providerModule ?? (await loadProvider());
       const provider = new PushMessageProvider();
       const opened = provider.open(PUSH_MESSAGE_DB_PREFIX + String(accountId));
@@ -242,7 +224,9 @@ export class PushMessageUtils {
         console.log('pushMessageProvideAction error:', error);
         return undefined;
       } finally {
-        await provider.close().catch((error: unknown) => console.log('pushMessageProvideAction error:', error));
+        await provider
+          .close()
+          .catch((error: unknown) => console.log('pushMessageProvideAction error:', error));
       }
     });
   }
@@ -288,7 +272,7 @@ export class PushMessageUtils {
     }
     // One action stores them all, in the order listed: the same as one insert each, queued one
     // after the other, without opening the database for every message.
-    if (fresh.length > 0) startAction(PushMessageUtils.storeListed(fresh));
+    if (fresh.length > 0) startAction(PushMessageUtils.insertPushMessages(fresh));
     order.sort(list);
     return list;
   }
@@ -312,7 +296,7 @@ export class PushMessageUtils {
       fresh.push(message);
       if (!message.read) unread += 1;
     }
-    if (fresh.length > 0) startAction(PushMessageUtils.storeListed(fresh));
+    if (fresh.length > 0) startAction(PushMessageUtils.insertPushMessages(fresh));
     return unread;
   }
 
@@ -341,15 +325,6 @@ export class PushMessageUtils {
   /** `insertPushMessage` for several messages in one action, in order. */
   static async insertPushMessages(messages: readonly PushMessage[]): Promise<void> {
     await PushMessageUtils.pushMessageProvideAction((provider) => provider.insertNew(messages));
-  }
-
-  /**
-   * Stores the new messages of a merge, as `insertPushMessages` does, in their place in the line
-   * of store actions; the writing waits until the page is idle, so that it takes nothing from
-   * drawing what the merge was for (the list, the count).
-   */
-  private static async storeListed(messages: readonly PushMessage[]): Promise<void> {
-    await PushMessageUtils.lockedAction((provider) => provider.insertNew(messages), whenIdle);
   }
 
   /** Writes the message into its own row: the row of its id, when that row holds the same `msgId`. */
@@ -405,7 +380,10 @@ export class PushMessageUtils {
   }
 
   /** Starts opening the page of the content's type; none when the type opens nothing. */
-  private static openContent(info: PushMessageContentInfo, navigator: AppNavigator): Promise<unknown> | undefined {
+  private static openContent(
+    info: PushMessageContentInfo,
+    navigator: AppNavigator,
+  ): Promise<unknown> | undefined {
     switch (info.type) {
       case PushContentType.webPage: {
         const url = info.objectUrl ?? '';
@@ -417,9 +395,13 @@ export class PushMessageUtils {
         return loadWebPage().then(({ LrWebviewPage }) => detach(LrWebviewPage.start(navigator, url)));
       }
       case PushContentType.signUp:
-        return loadSignDetailPage().then(({ SignDetailPage }) => detach(SignDetailPage.start(navigator, info.id)));
+        return loadSignDetailPage().then(({ SignDetailPage }) =>
+          detach(SignDetailPage.start(navigator, info.id)),
+        );
       case PushContentType.repairOrder:
-        return loadRepairPages().then(({ openRepairDetailPage }) => detach(openRepairDetailPage(navigator, info.id)));
+        return loadRepairPages().then(({ openRepairDetailPage }) =>
+          detach(openRepairDetailPage(navigator, info.id)),
+        );
       case PushContentType.idAuth:
         return loadIdAuthPage().then(({ IdAuthPage }) => detach(IdAuthPage.start(navigator)));
       default:
