@@ -439,6 +439,17 @@ describe('InfiniteListView with an intersection observer', () => {
     observers.length = 0;
   });
 
+  it('turns the end spinner only while it is in view', async () => {
+    const { loader } = renderList(20);
+    await loader.calls[0]!.answer(20, true);
+    const [observer] = watching();
+    const turning = () => [...footerSpinner()!.querySelectorAll<SVGElement>('svg, circle')].map((e) => e.style.animationPlayState);
+    observer!.report(false);
+    expect(turning()).toEqual(['paused', 'paused']);
+    observer!.report(true);
+    expect(turning()).toEqual(['running', 'running']);
+  });
+
   it('asks the next page only while the end of the list is in view', async () => {
     const { loader } = renderList(20);
     await loader.calls[0]!.answer(20, true);

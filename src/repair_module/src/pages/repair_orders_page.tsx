@@ -259,8 +259,8 @@ interface OrdersTabProps {
 
 /**
  * One tab's paged list, kept alive while other tabs are shown. Its props do not change with the
- * tab shown, so a switch draws none of its rows again; the browser also skips the rows of a tab
- * not shown (they keep their layout and scroll position but are neither laid out nor painted).
+ * tab shown, so a switch draws none of its rows again; while another tab is shown it lies under
+ * that one as it was, with its layout and scroll position.
  */
 const OrdersTab = memo(function OrdersTab({ status, onPageLoaded, onOpen }: OrdersTabProps) {
   const pageSize = rowsPerPage(status);
