@@ -40,7 +40,7 @@ function pagedLoader() {
 function renderList(
   pageSize: number,
   loader = pagedLoader(),
-  { strict = false, firstRows }: { strict?: boolean; firstRows?: number } = {},
+  { strict = false, firstRows, frameLater }: { strict?: boolean; firstRows?: number; frameLater?: boolean } = {},
 ) {
   const ref = createRef<InfiniteListViewState>();
   const list = (
@@ -48,6 +48,7 @@ function renderList(
       ref={ref}
       pageSize={pageSize}
       firstRows={firstRows}
+      frameLater={frameLater}
       onLoad={loader.onLoad}
       itemBuilder={(items, index) => <div data-testid="row">{items[index]}</div>}
     />
@@ -305,6 +306,16 @@ describe('InfiniteListView pull-to-refresh', () => {
     expect(loader.last().items).toHaveLength(20);
   });
 
+  it.each([false, true])('with the frame built later (%s) a pull still refreshes the rows', async (frameLater) => {
+    const { loader } = renderList(20, pagedLoader(), { frameLater });
+    expect(loadingView()).toBeTruthy();
+    await loader.calls[0]!.answer(7, false);
+    pullDown(screen.getAllByTestId('row')[0]!);
+    expect(loader.last()).toMatchObject({ page: 1, refresh: true });
+    await loader.last().answer(3, false);
+    expect(rows()).toEqual(['1-0', '1-1', '1-2']);
+  });
+
   it('while a refresh runs the footer asks nothing', async () => {
     const { loader, ref } = renderList(20);
     await loader.calls[0]!.answer(20, true);
@@ -437,6 +448,17 @@ describe('InfiniteListView with an intersection observer', () => {
   });
   afterEach(() => {
     observers.length = 0;
+  });
+
+  it('turns the end spinner only while it is in view', async () => {
+    const { loader } = renderList(20);
+    await loader.calls[0]!.answer(20, true);
+    const [observer] = watching();
+    const turning = () => [...footerSpinner()!.querySelectorAll<SVGElement>('svg, circle')].map((e) => e.style.animationPlayState);
+    observer!.report(false);
+    expect(turning()).toEqual(['paused', 'paused']);
+    observer!.report(true);
+    expect(turning()).toEqual(['running', 'running']);
   });
 
   it('asks the next page only while the end of the list is in view', async () => {

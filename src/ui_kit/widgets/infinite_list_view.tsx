@@ -61,6 +61,12 @@ export interface InfiniteListViewProps<T> {
    * Without one, every row is drawn at once.
    */
   firstRows?: number;
+  /**
+   * Builds the pull-to-refresh frame once the list's first frame (its spinner) is out rather than
+   * with it: for a list made by a tap, so that the tap shows at once. Without it the frame is built
+   * with the list, ready before the first page comes.
+   */
+  frameLater?: boolean;
   /** Kept for owners that pass one; the list shows no header row. */
   headerBuilder?: () => ReactNode;
   ref?: Ref<InfiniteListViewState>;
@@ -119,7 +125,14 @@ function stackOf(value: unknown): string {
  * page 1 again on pull-to-refresh; with its own views for the first load, an empty result, a
  * failed first load and a failed later page.
  */
-export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, firstRows, ref }: InfiniteListViewProps<T>) {
+export function InfiniteListView<T>({
+  pageSize,
+  onLoad,
+  itemBuilder,
+  firstRows,
+  frameLater = false,
+  ref,
+}: InfiniteListViewProps<T>) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
   const started = useRef(false);
@@ -137,6 +150,8 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, firstRows, 
     /** Rows of `items` drawn so far. */
     shown: number;
     version: number;
+    /** The pull-to-refresh frame is built (and stays while there are rows or a first load runs). */
+    framed: boolean;
   }>(null);
   state.current ??= {
     loading: new LoadingState<T>(),
@@ -145,6 +160,7 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, firstRows, 
     isRefreshing: false,
     shown: 0,
     version: 0,
+    framed: !frameLater,
   };
 
   const redraw = useCallback(() => {
@@ -277,6 +293,25 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, firstRows, 
     };
   });
 
+  useEffect(() => {
+    const s = state.current!;
+    if (s.framed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const build = () => {
+      s.framed = true;
+      redraw();
+    };
+    const frame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => (timer = setTimeout(build, 0)))
+        : undefined;
+    if (frame === undefined) timer = setTimeout(build, 0);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [redraw]);
+
   const pull = useCallback(() => refresh(true), [refresh]);
 
   if (s.initError) {
@@ -351,9 +386,11 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, firstRows, 
   return (
     <div className="ql-infinite-list-frame" style={{ ...fill, position: 'relative' }}>
       <div className="ql-infinite-list" ref={scroller} style={{ ...fill, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-        <RowsContext value={rowsView}>
-          <PullFrame onRefresh={pull} />
-        </RowsContext>
+        {(hasRows || s.framed) && (
+          <RowsContext value={rowsView}>
+            <PullFrame onRefresh={pull} />
+          </RowsContext>
+        )}
       </div>
       {!hasRows && (
         <div className="ql-infinite-list-loading" style={{ position: 'absolute', inset: 0, display: 'flex' }}>

@@ -167,7 +167,13 @@ export function RepairOrdersPage({ counting }: { counting?: Promise<CountAnswer>
         {ORDER_TABS.map((tab, index) =>
           body.built.includes(index) ? (
             <KeepAliveWidget key={tab.status} active={tabIndex === index}>
-              <OrdersTab status={tab.status} onPageLoaded={onPageLoaded} onOpen={openOrder} />
+              <OrdersTab
+                status={tab.status}
+                // Lists made by a tab's tap, not with the body: the tap shows its spinner at once.
+                madeByTap={index !== body.built[0]}
+                onPageLoaded={onPageLoaded}
+                onOpen={openOrder}
+              />
             </KeepAliveWidget>
           ) : null,
         )}
@@ -253,16 +259,17 @@ RepairOrdersPage.start = (navigator: AppNavigator): Promise<void> => {
 
 interface OrdersTabProps {
   status: number;
+  madeByTap: boolean;
   onPageLoaded: (status: number, rows: number, total: number | undefined) => void;
   onOpen: (id: number) => void;
 }
 
 /**
  * One tab's paged list, kept alive while other tabs are shown. Its props do not change with the
- * tab shown, so a switch draws none of its rows again; the browser also skips the rows of a tab
- * not shown (they keep their layout and scroll position but are neither laid out nor painted).
+ * tab shown, so a switch draws none of its rows again; while another tab is shown it lies under
+ * that one as it was, with its layout and scroll position.
  */
-const OrdersTab = memo(function OrdersTab({ status, onPageLoaded, onOpen }: OrdersTabProps) {
+const OrdersTab = memo(function OrdersTab({ status, madeByTap, onPageLoaded, onOpen }: OrdersTabProps) {
   const pageSize = rowsPerPage(status);
 
   const onLoad = useCallback(
@@ -292,6 +299,7 @@ const OrdersTab = memo(function OrdersTab({ status, onPageLoaded, onOpen }: Orde
         onLoad={onLoad}
         itemBuilder={itemBuilder}
         firstRows={FIRST_ROWS}
+        frameLater={madeByTap}
       />
     </div>
   );
