@@ -44,17 +44,12 @@ const LOADED_AS_ASKED = [
   'src/app/repair/repair_requests.ts',
 ];
 
-/** The name a module's own chunk file starts with: "assets/" + its base name + "-" + the hash. */
-const chunkNameOf = (module: string) => module.replace(/^.*\//, '').replace(/\.tsx?$/, '');
-
-/** Whether the chunk file `fileName` is the own chunk of one of `modules`. */
-function isChunkOf(fileName: string, modules: readonly string[]): boolean {
-  const name = fileName.replace(/^.*\//, '').replace(/-[\w-]{8}\.js$/, '');
-  return modules.some((module) => chunkNameOf(module) === name);
-}
-
 const chunksOf = (bundle: OutputBundle) =>
   Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
+
+/** The chunk that holds `module` (a path from the project root): what a dynamic import of it loads. */
+const chunkHolding = (chunks: readonly OutputChunk[], module: string) =>
+  chunks.find((chunk) => chunk.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(`/${module}`)));
 
 /** The chunks of `modules` and those they import statically, the entry and its own imports left out. */
 function chunksBeyondEntry(bundle: OutputBundle, modules: readonly string[]): OutputChunk[] {
@@ -74,8 +69,8 @@ function chunksBeyondEntry(bundle: OutputBundle, modules: readonly string[]): Ou
     chunk.imports.forEach((name) => addWanted(byName.get(name)!));
   };
   for (const module of modules) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(`/${module}`));
-    if (!chunk) throw new Error(`no chunk of its own for ${module}`);
+    const chunk = chunkHolding(chunks, module);
+    if (!chunk) throw new Error(`no chunk holds ${module}`);
     addWanted(chunk);
   }
   return wanted;
@@ -99,10 +94,34 @@ function compileWhole(modules: readonly string[]): Plugin {
   };
 }
 
+/**
+ * The files of `modules` as the bundle names them, learnt as the bundle is written and before the
+ * build picks the preload links of each dynamic import (`loadsAsAsked`).
+ */
+function chunksLoadedAsAsked(modules: readonly string[]): Plugin & { loadsAsAsked(fileName: string): boolean } {
+  const files = new Set<string>();
+  return {
+    name: 'ql-chunks-loaded-as-asked',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      files.clear();
+      const chunks = chunksOf(bundle);
+      for (const module of modules) {
+        const chunk = chunkHolding(chunks, module);
+        if (!chunk || chunk.isEntry) this.error(`${module} is not in a chunk of its own`);
+        files.add(chunk.fileName);
+      }
+    },
+    loadsAsAsked: (fileName) => files.has(fileName),
+  };
+}
+
+const loadedAsAsked = chunksLoadedAsAsked(LOADED_AS_ASKED);
+
 // The installed app's version record: the version name comes from package.json, the build
 // number from BUILD_NUMBER at build time (1 for local builds).
 export default defineConfig({
-  plugins: [react(), compileWhole(COMPILED_WHOLE)],
+  plugins: [react(), loadedAsAsked, compileWhole(COMPILED_WHOLE)],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
@@ -113,7 +132,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     modulePreload: {
-      resolveDependencies: (fileName, deps) => (isChunkOf(fileName, LOADED_AS_ASKED) ? [] : deps),
+      resolveDependencies: (fileName, deps) => (loadedAsAsked.loadsAsAsked(fileName) ? [] : deps),
     },
   },
   test: {

@@ -181,7 +181,7 @@ async function startSample(page: Page, mark: string): Promise<StartSample> {
     console.log(
       mark,
       Math.round(shown),
-      JSON.stringify(marks),
+      JSON.stringify(Object.fromEntries(marks)),
       JSON.stringify(tasks.map((t) => [Math.round(t.start), Math.round(t.duration)])),
     );
   return { shown, longestTask, form: marks.get('bench-form') };
