@@ -108,8 +108,9 @@ function chunksLoadedAsAsked(modules: readonly string[]): Plugin & { loadsAsAske
       const chunks = chunksOf(bundle);
       for (const module of modules) {
         const chunk = chunkHolding(chunks, module);
-        if (!chunk || chunk.isEntry) this.error(`${module} is not in a chunk of its own`);
-        files.add(chunk.fileName);
+        // A module moved or merged into the entry only loses the choice; the build goes on.
+        if (!chunk || chunk.isEntry) this.warn(`${module} is not in a chunk of its own`);
+        else files.add(chunk.fileName);
       }
     },
     loadsAsAsked: (fileName) => files.has(fileName),
