@@ -49,7 +49,7 @@ describe('route stack', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
-  it('keeps a covered page mounted with its state, hidden and inert', async () => {
+  it('keeps a covered page mounted with its state, hidden, inert and out of reach of screen readers', async () => {
     const nav = setup();
     fireEvent.click(screen.getByText('root:0'));
     pushNow(nav, () => <Counter label="top" />);
@@ -57,8 +57,47 @@ describe('route stack', () => {
     const section = rootButton.closest('section')!;
     expect(section.className).toContain('ql-route-hidden');
     expect(section.hasAttribute('inert')).toBe(true);
+    expect(section.getAttribute('aria-hidden')).toBe('true');
+    const top = screen.getByText('top:0').closest('section')!;
+    expect(top.hasAttribute('inert') || top.hasAttribute('aria-hidden')).toBe(false);
     await act(() => nav.maybePop());
-    expect(screen.getByText('root:1').closest('section')!.className).not.toContain('ql-route-hidden');
+    const shown = screen.getByText('root:1').closest('section')!;
+    expect(shown.className).not.toContain('ql-route-hidden');
+    expect(shown.hasAttribute('inert') || shown.hasAttribute('aria-hidden')).toBe(false);
+  });
+
+  it('covers a dialog along with its page when a page goes over them', () => {
+    const nav = setup();
+    pushNow(nav, () => <div>dialog</div>, { kind: 'dialog' });
+    pushNow(nav, () => <div>detail</div>);
+    const dialog = screen.getByText('dialog').closest('.ql-route-overlay')!;
+    expect(dialog.className).toContain('ql-route-hidden');
+    expect(dialog.hasAttribute('inert')).toBe(true);
+    expect(screen.getByText('root:0').closest('section')!.hasAttribute('inert')).toBe(true);
+  });
+
+  it('builds each route once and draws only the route a push or a pop changes', async () => {
+    const nav = new AppNavigator();
+    const builds = { root: 0, middle: 0, top: 0 };
+    const draws = { root: 0, middle: 0, top: 0 };
+    function Page({ name }: { name: keyof typeof draws }) {
+      draws[name]++;
+      return <div>{name}</div>;
+    }
+    const route = (name: keyof typeof builds) => () => {
+      builds[name]++;
+      return <Page name={name} />;
+    };
+    nav.push(route('root'));
+    render(<NavigatorHost navigator={nav} />);
+    pushNow(nav, route('middle'));
+    pushNow(nav, route('top'));
+    pushNow(nav, () => <div>dialog</div>, { kind: 'dialog' });
+    await act(() => nav.maybePop());
+    await act(() => nav.maybePop());
+    expect(builds).toEqual({ root: 1, middle: 1, top: 1 });
+    expect(draws).toEqual({ root: 1, middle: 1, top: 1 });
+    expect(screen.getByText('middle').closest('section')!.className).not.toContain('ql-route-hidden');
   });
 
   it('leaves the page under a dialog visible, and closes a dialog on its barrier', async () => {

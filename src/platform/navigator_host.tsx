@@ -1,8 +1,10 @@
 import {
   createContext,
+  memo,
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -58,7 +60,8 @@ function useRoutes(navigator: AppNavigator) {
 
 /**
  * Draws the route stack. Every route stays mounted; a page covered by another page is hidden
- * (visibility, so its scroll position survives) and cannot be focused.
+ * and cannot be focused, touched or read, and keeps its state and scroll position. A push or a
+ * pop draws only the routes whose covering changes: each route's view is built once.
  */
 export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   const routes = useRoutes(navigator);
@@ -87,8 +90,16 @@ export function NavigatorHost({ navigator }: { navigator: AppNavigator }) {
   );
 }
 
-function RouteFrame({ route, hidden }: { route: AppRoute<unknown>; hidden: boolean }) {
-  const content: ReactNode = route.build(route);
+const RouteFrame = memo(function RouteFrame({
+  route,
+  hidden,
+}: {
+  route: AppRoute<unknown>;
+  hidden: boolean;
+}) {
+  // The same element on every draw of the frame: covering or uncovering the route leaves its view
+  // as it is.
+  const content: ReactNode = useMemo(() => route.build(route), [route]);
   if (route.kind === 'page') {
     return (
       <RouteContext.Provider value={route}>
@@ -126,4 +137,4 @@ function RouteFrame({ route, hidden }: { route: AppRoute<unknown>; hidden: boole
       </div>
     </RouteContext.Provider>
   );
-}
+});
