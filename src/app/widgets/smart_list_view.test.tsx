@@ -1,6 +1,6 @@
 import { StrictMode, createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageList } from '../models/base/page_list';
 import { SmartListView, type SmartListViewState } from './smart_list_view';
 
@@ -136,19 +136,6 @@ function pullDown(target: Element) {
   for (const y of [40, 80, 120, 160, 200, 240]) fireEvent.touchMove(target, at(y));
   fireEvent.touchEnd(target, { touches: [], changedTouches: [touch(240)], targetTouches: [] });
 }
-
-// jsdom's window is no instance of its own Window here, and antd-mobile's pull-to-refresh climbs
-// scroll parents until it meets one: without this a touch pull would never start.
-const windowClass = window.Window as unknown as object;
-beforeAll(() => {
-  Object.defineProperty(windowClass, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window,
-  });
-});
-afterAll(() => {
-  delete (windowClass as Record<symbol, unknown>)[Symbol.hasInstance];
-});
 
 beforeEach(() => {
   // A phone screen shows the first six rows.
@@ -373,11 +360,11 @@ describe('SmartListView refresh', () => {
       maxShownIndex: -1,
     });
     expect(rowCount()).toBe(25);
-    expect(document.querySelector('.ql-smart-list-pull')!.getAttribute('data-status')).toBe('refreshing');
+    expect(document.querySelector('.ql-pull-indicator')!.getAttribute('data-status')).toBe('refreshing');
 
     await calls[3]!.answer(pageOf(1, 25, 10, 'new'));
     expect(rowCount()).toBe(10);
     expect(rows()[0]).toBe('new0');
-    expect(document.querySelector('.ql-smart-list-pull')!.getAttribute('data-status')).not.toBe('refreshing');
+    expect(document.querySelector('.ql-pull-indicator')!.getAttribute('data-status')).not.toBe('refreshing');
   });
 });

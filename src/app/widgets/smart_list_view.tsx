@@ -8,10 +8,10 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile';
 import '../../ui_kit/utils/antd_setup';
 import { InkWell } from '../../ui_kit/widgets/ink_well';
 import { LoadingWidget } from '../../ui_kit/widgets/loading_widget';
+import { PullToRefresh } from '../../ui_kit/widgets/pull_to_refresh';
 import type { PageList } from '../models/base/page_list';
 import './smart_list_view.css';
 
@@ -82,8 +82,6 @@ function textOf(value: unknown): string {
  * ahead of the screen: the next page is asked shortly before the user reaches the end.
  */
 const SHOWN_MARGIN = '250px 0px';
-
-type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0];
 
 /** A row whose ink shows the touch and which does nothing itself; its content has the actions. */
 const noAction = () => {};
@@ -266,15 +264,7 @@ export function SmartListView<T>({ itemBuilder, loader, pageSize, emptyView, ref
   const loadingMore = s.isLoading && s.nextPage > 1 && s.lastPage !== null;
   return (
     <div className="ql-smart-list" ref={scroller} onScroll={onScroll} data-testid="smart-list">
-      <PullToRefresh
-        onRefresh={pullToRefresh}
-        // antd-mobile's own sizes, given outright: it measures them from its CSS, and where that
-        // measures nothing the pull could never pass the threshold.
-        headHeight={48}
-        threshold={60}
-        completeDelay={0}
-        renderText={(status) => <PullIndicator status={status} />}
-      >
+      <PullToRefresh scroller={scroller} onRefresh={pullToRefresh} headHeight={48} threshold={60}>
         {items.map((_, index) => (
           <div key={index} data-smart-list-row={index}>
             <InkWell onTap={noAction}>{itemBuilder(items, index)}</InkWell>
@@ -287,31 +277,5 @@ export function SmartListView<T>({ itemBuilder, loader, pageSize, emptyView, ref
         ))}
       </PullToRefresh>
     </div>
-  );
-}
-
-/** The round indicator of the pull: still while pulled, turning while the first page loads. */
-function PullIndicator({ status }: { status: PullStatus }) {
-  const turning = status === 'refreshing';
-  return (
-    <span className="ql-smart-list-pull" data-status={status}>
-      <svg
-        viewBox="0 0 24 24"
-        width={24}
-        height={24}
-        className={turning ? 'ql-smart-list-pull-turning' : undefined}
-      >
-        <circle
-          cx="12"
-          cy="12"
-          r="8.5"
-          fill="none"
-          stroke="#2196f3"
-          strokeWidth="2.5"
-          strokeLinecap="butt"
-          strokeDasharray={status === 'canRelease' || turning ? '40 60' : '24 60'}
-        />
-      </svg>
-    </span>
   );
 }

@@ -71,19 +71,6 @@ function pullDown(target: Element) {
   fireEvent.touchEnd(target, { touches: [], changedTouches: [touch(240)], targetTouches: [] });
 }
 
-// Here jsdom's window is no instance of its own Window, and antd-mobile's pull-to-refresh climbs
-// scroll parents until it meets a Window: without this a touch pull would never end.
-const windowClass = window.Window as unknown as object;
-beforeAll(() => {
-  Object.defineProperty(windowClass, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window,
-  });
-});
-afterAll(() => {
-  delete (windowClass as Record<symbol, unknown>)[Symbol.hasInstance];
-});
-
 describe('LoadingState', () => {
   it.each([
     { items: [], noMore: false, initialized: false },

@@ -15,11 +15,11 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { PullToRefresh } from 'antd-mobile';
 import '../utils/antd_setup';
 import { EmptyView } from './empty_view';
 import { InkWell } from './ink_well';
 import { LoadingWidget } from './loading_widget';
+import { PULL_TEXTS, PullToRefresh } from './pull_to_refresh';
 import './widgets.css';
 
 /** The paging position of a list: its rows, whether a load runs, the last page and the end. */
@@ -403,22 +403,11 @@ export function InfiniteListView<T>({
 
 /**
  * The pull-to-refresh around the rows. Its props never change, so it is drawn once: the rows
- * inside follow the list through the context, without drawing the pull's springs and gestures
- * again.
+ * inside follow the list through the context, without drawing the pull again.
  */
 const PullFrame = memo(function PullFrame({ onRefresh }: { onRefresh: () => Promise<void> }) {
   return (
-    <PullToRefresh
-      onRefresh={onRefresh}
-      // antd-mobile's own sizes, given outright: it measures them from its CSS, and where that
-      // measures nothing the pull could never pass the threshold.
-      headHeight={40}
-      threshold={60}
-      pullingText="下拉刷新"
-      canReleaseText="释放立即刷新"
-      refreshingText="加载中…"
-      completeText="刷新成功"
-    >
+    <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60} completeDelay={500} texts={PULL_TEXTS}>
       <Rows />
     </PullToRefresh>
   );

@@ -17,6 +17,7 @@ import { MyDivider } from '../../../ui_kit/widgets/my_divider';
 import { MyFutureBuilder, type MyFutureBuilderState } from '../../../ui_kit/widgets/my_future_builder';
 import { MyListTile } from '../../../ui_kit/widgets/my_list_tile';
 import { NormalAppBar } from '../../../ui_kit/widgets/normal_app_bar';
+import { PullToRefresh } from '../../../ui_kit/widgets/pull_to_refresh';
 import type { PushMessage } from '../../models/push_message';
 import { eventBus } from '../../utils/event_bus';
 import { ReadMessageEvent } from '../../utils/events';
@@ -41,16 +42,6 @@ const FIRST_ROWS = 10;
 const MORE_ROWS = 24;
 /** How far below the screen the end of the built rows asks for more. */
 const BUILD_AHEAD = '0px 0px 800px 0px';
-
-/** Where a pull stands: pulled less than the threshold, pulled past it, loading, or at rest. */
-type PullStatus = 'pulling' | 'canRelease' | 'refreshing';
-
-/** How far the list must be pulled before letting go loads it again. */
-const PULL_THRESHOLD = 60;
-/** The height the indicator keeps while the list loads again. */
-const PULL_HEAD_HEIGHT = 48;
-/** The list follows the finger at half its speed. */
-const PULL_DAMPING = 0.5;
 
 // Each message object keeps one key for as long as it is shown: two messages may share a msgId
 // (or have none), and a message's row id changes when its insert lands.
@@ -245,110 +236,6 @@ function MessageList({ data, loaded, controller, onRefresh, onTap, onDelete }: M
         {built < data.length && <div ref={end} className="ql-push-message-more" aria-hidden />}
       </PullToRefresh>
     </div>
-  );
-}
-
-/**
- * Pulling the list down from its top, past the threshold, and letting go loads it again; the
- * round indicator shows above the rows meanwhile. Touches are heard on the list itself, with a
- * move that may be held back from scrolling, so a pull at the top never scrolls the page.
- */
-function PullToRefresh({
-  scroller,
-  onRefresh,
-  children,
-}: {
-  scroller: RefObject<HTMLDivElement | null>;
-  onRefresh: () => Promise<void>;
-  children: ReactNode;
-}) {
-  const [pull, setPull] = useState(0);
-  const [status, setStatus] = useState<PullStatus>('pulling');
-  const state = useRef({ startY: null as number | null, pull: 0, refreshing: false });
-  const refresh = useRef(onRefresh);
-  refresh.current = onRefresh;
-
-  useEffect(() => {
-    const box = scroller.current;
-    if (!box) return;
-    const s = state.current;
-    const show = (height: number, next: PullStatus) => {
-      s.pull = height;
-      setPull(height);
-      setStatus(next);
-    };
-    const onStart = (event: TouchEvent) => {
-      s.startY = !s.refreshing && box.scrollTop <= 0 && event.touches.length === 1 ? event.touches[0]!.clientY : null;
-    };
-    const onMove = (event: TouchEvent) => {
-      if (s.startY === null) return;
-      const dy = event.touches[0]!.clientY - s.startY;
-      if (dy <= 0 || box.scrollTop > 0) {
-        if (s.pull > 0) show(0, 'pulling');
-        if (dy <= 0 && s.pull === 0) s.startY = null;
-        return;
-      }
-      if (event.cancelable) event.preventDefault();
-      const height = dy * PULL_DAMPING;
-      show(height, height >= PULL_THRESHOLD ? 'canRelease' : 'pulling');
-    };
-    const onEnd = () => {
-      if (s.startY === null) return;
-      s.startY = null;
-      if (s.pull < PULL_THRESHOLD) {
-        if (s.pull > 0) show(0, 'pulling');
-        return;
-      }
-      s.refreshing = true;
-      show(PULL_HEAD_HEIGHT, 'refreshing');
-      void refresh.current().finally(() => {
-        s.refreshing = false;
-        show(0, 'pulling');
-      });
-    };
-    box.addEventListener('touchstart', onStart, { passive: true });
-    box.addEventListener('touchmove', onMove, { passive: false });
-    box.addEventListener('touchend', onEnd);
-    box.addEventListener('touchcancel', onEnd);
-    return () => {
-      box.removeEventListener('touchstart', onStart);
-      box.removeEventListener('touchmove', onMove);
-      box.removeEventListener('touchend', onEnd);
-      box.removeEventListener('touchcancel', onEnd);
-    };
-  }, [scroller]);
-
-  return (
-    <div className="ql-push-message-pull-box">
-      <div
-        className={pull > 0 && status !== 'refreshing' ? 'ql-push-message-pull-head ql-push-message-pull-dragging' : 'ql-push-message-pull-head'}
-        style={{ height: pull }}
-        aria-hidden={pull === 0}
-      >
-        {pull > 0 && <PullIndicator status={status} />}
-      </div>
-      {children}
-    </div>
-  );
-}
-
-/** The round indicator of the pull, drawn with a stroke of 2.5. */
-function PullIndicator({ status }: { status: PullStatus }) {
-  const turning = status === 'refreshing';
-  return (
-    <span className="ql-push-message-pull" data-status={status}>
-      <svg viewBox="0 0 24 24" width={24} height={24} className={turning ? 'ql-push-message-pull-turning' : undefined}>
-        <circle
-          cx="12"
-          cy="12"
-          r="8.5"
-          fill="none"
-          stroke="#2196f3"
-          strokeWidth="2.5"
-          strokeDasharray={status === 'canRelease' || turning ? '40 60' : '24 60'}
-        />
-      </svg>
-    </span>
   );
 }
 

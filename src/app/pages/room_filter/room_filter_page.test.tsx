@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { AppNavigator } from '../../../platform/navigator';
 import { NavigatorHost } from '../../../platform/navigator_host';
 import { installFakePlatform } from '../../../platform/testing/fake_platform';
@@ -63,19 +63,6 @@ let api: {
   templates: MockInstance<typeof RoomFilterApi.getTemplateInfoList>;
   rooms: MockInstance<typeof RoomFilterApi.getRoomInfoList>;
 };
-
-// jsdom's window is no instance of its own Window, and the pull-to-refresh climbs scroll parents
-// until it meets a Window: without this a touch pull never ends.
-const windowClass = window.Window as unknown as object;
-beforeAll(() => {
-  Object.defineProperty(windowClass, Symbol.hasInstance, {
-    configurable: true,
-    value: (value: unknown) => value === window,
-  });
-});
-afterAll(() => {
-  delete (windowClass as Record<symbol, unknown>)[Symbol.hasInstance];
-});
 
 beforeEach(async () => {
   CacheManager.resetForTests();

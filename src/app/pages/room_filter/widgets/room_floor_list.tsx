@@ -8,9 +8,9 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { PullToRefresh } from 'antd-mobile';
 import '../../../../ui_kit/utils/antd_setup';
 import { EmptyView } from '../../../../ui_kit/widgets/empty_view';
+import { PULL_TEXTS, PullToRefresh } from '../../../../ui_kit/widgets/pull_to_refresh';
 import type { RoomInfo } from '../model/room_info';
 import type { RoomInfoPo } from '../model/room_info_po';
 import { RoomStatusCode } from '../model/room_status';
@@ -170,17 +170,7 @@ export function RoomPullToRefresh({ frame, onRefresh, children }: RoomPullToRefr
   }, [frame]);
   const pull = useMemo(
     () => (
-      <PullToRefresh
-        onRefresh={onRefresh}
-        // Given outright: antd-mobile measures them from its CSS, and where that measures nothing
-        // the pull could never pass the threshold.
-        headHeight={40}
-        threshold={60}
-        pullingText="下拉刷新"
-        canReleaseText="释放立即刷新"
-        refreshingText="加载中…"
-        completeText="刷新成功"
-      >
+      <PullToRefresh scroller={box} onRefresh={onRefresh} headHeight={40} threshold={60} completeDelay={500} texts={PULL_TEXTS}>
         <div
           ref={frame.attachHost}
           className="ql-room-boards"

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppNavigator } from '../../../../platform/navigator';
 import { useNavigator } from '../../../../platform/navigator_host';
@@ -13,6 +12,7 @@ import { MyDivider } from '../../../../ui_kit/widgets/my_divider';
 import { MyFutureBuilder, type MyFutureBuilderState } from '../../../../ui_kit/widgets/my_future_builder';
 import { MyOutlineButton } from '../../../../ui_kit/widgets/my_outline_button';
 import { NormalAppBar } from '../../../../ui_kit/widgets/normal_app_bar';
+import { PULL_TEXTS, PullToRefresh } from '../../../../ui_kit/widgets/pull_to_refresh';
 import { TextFieldDialog } from '../../../../ui_kit/widgets/text_field_dialog';
 import { LoginApi } from '../../login/login_api';
 import { IdAuthApi } from './id_auth_api';
@@ -199,17 +199,7 @@ function AuditList({ status, orders, onRefresh, onApprove, onReject }: AuditList
       className={orders.length === 0 ? 'ql-id-auth-list ql-id-auth-list-empty' : 'ql-id-auth-list'}
       data-testid={`id-auth-list-${status}`}
     >
-      <PullToRefresh
-        onRefresh={async () => onRefresh()}
-        // Given outright: antd-mobile measures them from its CSS, and where that measures nothing
-        // the pull could never pass the threshold.
-        headHeight={40}
-        threshold={60}
-        pullingText="下拉刷新"
-        canReleaseText="释放立即刷新"
-        refreshingText="加载中…"
-        completeText="刷新成功"
-      >
+      <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60} completeDelay={500} texts={PULL_TEXTS}>
         {orders.length === 0 ? (
           <EmptyView message="这里是空的" />
         ) : (

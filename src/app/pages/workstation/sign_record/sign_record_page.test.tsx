@@ -195,6 +195,22 @@ describe('the tabs', () => {
     expect(within(list(4)).getByTestId('empty-view').textContent).toBe('这里是空的');
   });
 
+  it('an empty tab pulled down asks its first page again and shows what came', async () => {
+    await open();
+    const empty = within(list(0)).getByTestId('empty-view');
+    lists['1'] = [row('6101', '1')];
+    const touch = (y: number) => ({ touches: [{ identifier: 1, target: empty, clientX: 10, clientY: y }] });
+    fireEvent.touchStart(empty, touch(10));
+    for (const y of [60, 120, 200]) fireEvent.touchMove(empty, touch(y));
+    fireEvent.touchEnd(empty, { touches: [] });
+    await act(async () => {});
+    expect(listCalls()).toEqual([
+      [[1], 1, 20],
+      [[1], 1, 20],
+    ]);
+    expect(cards(0)).toHaveLength(1);
+  });
+
   it('a sign-up changing anywhere reloads every shown list from page 1 and recounts', async () => {
     await open();
     await tap(tabs()[3]);

@@ -1,4 +1,3 @@
-import { PullToRefresh } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../../../../platform/navigator';
 import { useNavigator } from '../../../../platform/navigator_host';
@@ -10,6 +9,7 @@ import { KeepAliveWidget } from '../../../../ui_kit/widgets/keep_alive_widget';
 import { cssColor, type Color } from '../../../../ui_kit/widgets/kit_style';
 import { MyDivider } from '../../../../ui_kit/widgets/my_divider';
 import { NormalAppBar } from '../../../../ui_kit/widgets/normal_app_bar';
+import { PULL_TEXTS, PullToRefresh } from '../../../../ui_kit/widgets/pull_to_refresh';
 import type { PageList } from '../../../models/base/page_list';
 import { SmartListView, type SmartListViewState } from '../../../widgets/smart_list_view';
 import { useEvent } from '../../../utils/event_bus';
@@ -197,10 +197,10 @@ function SignList({ statuses, testId }: { statuses: readonly number[] | null; te
         emptyView={
           <div className="ql-sign-record-empty">
             <PullToRefresh
-              onRefresh={() => list.current?.refresh() ?? Promise.resolve()}
+              onRefresh={() => list.current?.refresh()}
               headHeight={48}
               threshold={60}
-              completeDelay={0}
+              texts={{ ...PULL_TEXTS, refreshing: '加载中...' }}
             >
               <div style={{ height: emptyHeight, display: 'flex' }}>
                 <EmptyView message="这里是空的" />
