@@ -19,7 +19,7 @@ import '../utils/antd_setup';
 import { EmptyView } from './empty_view';
 import { InkWell } from './ink_well';
 import { LoadingWidget } from './loading_widget';
-import { PULL_TEXTS, PullToRefresh } from './pull_to_refresh';
+import { PullToRefresh } from './pull_to_refresh';
 import './widgets.css';
 
 /** The paging position of a list: its rows, whether a load runs, the last page and the end. */
@@ -407,7 +407,7 @@ export function InfiniteListView<T>({
  */
 const PullFrame = memo(function PullFrame({ onRefresh }: { onRefresh: () => Promise<void> }) {
   return (
-    <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60} completeDelay={500} texts={PULL_TEXTS}>
+    <PullToRefresh onRefresh={onRefresh}>
       <Rows />
     </PullToRefresh>
   );

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PULL_TEXTS, PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
+import { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
 
 function deferred() {
   let resolve!: () => void;
@@ -30,7 +30,6 @@ function renderPull(props: Partial<PullToRefreshProps> = {}) {
 
 const head = () => document.querySelector<HTMLElement>('.ql-pull-head')!;
 const headHeight = () => parseFloat(head().style.height);
-const headText = () => document.querySelector('.ql-pull-head-content')?.textContent ?? null;
 const indicatorStatus = () => document.querySelector('.ql-pull-indicator')?.getAttribute('data-status') ?? null;
 
 const touchAt = (target: Element, x: number, y: number) => {
@@ -62,23 +61,15 @@ afterEach(() => {
 
 describe('PullToRefresh while pulled', () => {
   it.each([
-    { dy: 60, height: 30, text: PULL_TEXTS.pulling },
-    { dy: 120, height: 60, text: PULL_TEXTS.pulling },
-    { dy: 140, height: 70, text: PULL_TEXTS.canRelease },
-  ])('a pull of $dy opens the head $height high with "$text", held back from scrolling', ({ dy, height, text }) => {
-    renderPull({ texts: PULL_TEXTS });
-    expect(headText()).toBeNull();
+    { dy: 60, height: 30, status: 'pulling' },
+    { dy: 120, height: 60, status: 'pulling' },
+    { dy: 140, height: 70, status: 'canRelease' },
+  ])('a pull of $dy opens the head $height high, the indicator $status, held back from scrolling', ({ dy, height, status }) => {
+    renderPull();
+    expect(indicatorStatus()).toBeNull();
     expect(drag([[10, 10 + dy]])).toBe(true);
     expect(headHeight()).toBe(height);
-    expect(headText()).toBe(text);
-  });
-
-  it('the round indicator follows the same states', () => {
-    renderPull();
-    drag([[10, 70]]);
-    expect(indicatorStatus()).toBe('pulling');
-    drag([[10, 200]]);
-    expect(indicatorStatus()).toBe('canRelease');
+    expect(indicatorStatus()).toBe(status);
   });
 
   it.each([
@@ -122,15 +113,15 @@ describe('PullToRefresh on letting go', () => {
   it('past it the refresh runs at once, the head held open until it has settled, then "complete" for the delay', async () => {
     vi.useFakeTimers();
     const load = deferred();
-    const { onRefresh } = renderPull({ texts: PULL_TEXTS, completeDelay: 500, onRefresh: () => load.promise });
+    const { onRefresh } = renderPull({ completeDelay: 500, onRefresh: () => load.promise });
     pull(200);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(headHeight()).toBe(40);
-    expect(headText()).toBe(PULL_TEXTS.refreshing);
+    expect(indicatorStatus()).toBe('refreshing');
 
     await act(async () => load.resolve());
     expect(headHeight()).toBe(40);
-    expect(headText()).toBe(PULL_TEXTS.complete);
+    expect(indicatorStatus()).toBe('complete');
     await act(async () => vi.advanceTimersByTime(499));
     expect(headHeight()).toBe(40);
     await act(async () => vi.advanceTimersByTime(1));
@@ -171,11 +162,11 @@ describe('PullToRefresh on letting go', () => {
       },
     },
   ])('a refresh that $name ends the gesture: the head closes and the next pull refreshes', async ({ onRefresh }) => {
-    const { onRefresh: refresh } = renderPull({ texts: PULL_TEXTS, completeDelay: 500, onRefresh });
+    const { onRefresh: refresh } = renderPull({ completeDelay: 500, onRefresh });
     pull(200);
     await act(async () => {});
     expect(headHeight()).toBe(0);
-    expect(headText()).toBeNull();
+    expect(indicatorStatus()).toBeNull();
     pull(200);
     expect(refresh).toHaveBeenCalledTimes(2);
   });

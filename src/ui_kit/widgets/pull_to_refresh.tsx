@@ -7,17 +7,6 @@ import './pull_to_refresh.css';
  */
 export type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
-/** The words a text head shows for each status. */
-export type PullTexts = Record<PullStatus, string>;
-
-/** The usual words of a text head. */
-export const PULL_TEXTS: PullTexts = {
-  pulling: '下拉刷新',
-  canRelease: '释放立即刷新',
-  refreshing: '加载中…',
-  complete: '刷新成功',
-};
-
 export interface PullToRefreshProps {
   /** Runs when a pull past the threshold is let go; the head stays open until it has settled. */
   onRefresh: () => unknown;
@@ -27,10 +16,8 @@ export interface PullToRefreshProps {
   headHeight?: number;
   /** How far the content must be pulled down before letting go refreshes. */
   threshold?: number;
-  /** How long the head stays open on the complete text once the refresh has settled. */
+  /** How long the head stays open once the refresh has settled. */
   completeDelay?: number;
-  /** With texts, the head shows these words; without, the round indicator. */
-  texts?: PullTexts;
   children?: ReactNode;
 }
 
@@ -42,7 +29,7 @@ const SLOP = 5;
 /**
  * Pulling the content down from the top of its scroller, past the threshold, and letting go runs
  * `onRefresh`; the head above the content shows how far the pull has come and then that the
- * refresh runs. A touch that starts where the scroller is scrolled away from its top, or that
+ * refresh runs, with the round indicator. A touch that starts where the scroller is scrolled away from its top, or that
  * moves sideways first, scrolls or swipes as usual. Touches are heard on this element itself, with
  * moves that may be held back from scrolling, so a pull at the top never scrolls the page. While a
  * refresh runs (and its complete text shows) a new pull is ignored.
@@ -53,7 +40,6 @@ export function PullToRefresh({
   headHeight = 48,
   threshold = 60,
   completeDelay = 0,
-  texts,
   children,
 }: PullToRefreshProps) {
   const [head, setHead] = useState<{ height: number; status: PullStatus }>({ height: 0, status: 'pulling' });
@@ -158,7 +144,7 @@ export function PullToRefresh({
       >
         {(height > 0 || status !== 'pulling') && (
           <div className="ql-pull-head-content" style={{ height: headHeight }}>
-            {texts ? texts[status] : <PullIndicator status={status} />}
+            <PullIndicator status={status} />
           </div>
         )}
       </div>

@@ -10,7 +10,7 @@ import {
 import { createPortal } from 'react-dom';
 import '../../../../ui_kit/utils/antd_setup';
 import { EmptyView } from '../../../../ui_kit/widgets/empty_view';
-import { PULL_TEXTS, PullToRefresh } from '../../../../ui_kit/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../../ui_kit/widgets/pull_to_refresh';
 import type { RoomInfo } from '../model/room_info';
 import type { RoomInfoPo } from '../model/room_info_po';
 import { RoomStatusCode } from '../model/room_status';
@@ -170,7 +170,7 @@ export function RoomPullToRefresh({ frame, onRefresh, children }: RoomPullToRefr
   }, [frame]);
   const pull = useMemo(
     () => (
-      <PullToRefresh scroller={box} onRefresh={onRefresh} headHeight={40} threshold={60} completeDelay={500} texts={PULL_TEXTS}>
+      <PullToRefresh scroller={box} onRefresh={onRefresh}>
         <div
           ref={frame.attachHost}
           className="ql-room-boards"

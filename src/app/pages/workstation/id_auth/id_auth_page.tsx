@@ -12,7 +12,7 @@ import { MyDivider } from '../../../../ui_kit/widgets/my_divider';
 import { MyFutureBuilder, type MyFutureBuilderState } from '../../../../ui_kit/widgets/my_future_builder';
 import { MyOutlineButton } from '../../../../ui_kit/widgets/my_outline_button';
 import { NormalAppBar } from '../../../../ui_kit/widgets/normal_app_bar';
-import { PULL_TEXTS, PullToRefresh } from '../../../../ui_kit/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../../ui_kit/widgets/pull_to_refresh';
 import { TextFieldDialog } from '../../../../ui_kit/widgets/text_field_dialog';
 import { LoginApi } from '../../login/login_api';
 import { IdAuthApi } from './id_auth_api';
@@ -199,7 +199,7 @@ function AuditList({ status, orders, onRefresh, onApprove, onReject }: AuditList
       className={orders.length === 0 ? 'ql-id-auth-list ql-id-auth-list-empty' : 'ql-id-auth-list'}
       data-testid={`id-auth-list-${status}`}
     >
-      <PullToRefresh onRefresh={onRefresh} headHeight={40} threshold={60} completeDelay={500} texts={PULL_TEXTS}>
+      <PullToRefresh onRefresh={onRefresh}>
         {orders.length === 0 ? (
           <EmptyView message="这里是空的" />
         ) : (

@@ -9,7 +9,7 @@ import { KeepAliveWidget } from '../../../../ui_kit/widgets/keep_alive_widget';
 import { cssColor, type Color } from '../../../../ui_kit/widgets/kit_style';
 import { MyDivider } from '../../../../ui_kit/widgets/my_divider';
 import { NormalAppBar } from '../../../../ui_kit/widgets/normal_app_bar';
-import { PULL_TEXTS, PullToRefresh } from '../../../../ui_kit/widgets/pull_to_refresh';
+import { PullToRefresh } from '../../../../ui_kit/widgets/pull_to_refresh';
 import type { PageList } from '../../../models/base/page_list';
 import { SmartListView, type SmartListViewState } from '../../../widgets/smart_list_view';
 import { useEvent } from '../../../utils/event_bus';
@@ -196,12 +196,7 @@ function SignList({ statuses, testId }: { statuses: readonly number[] | null; te
         itemBuilder={(items, index) => <SignCard row={items[index]} first={index === 0} onTap={open} />}
         emptyView={
           <div className="ql-sign-record-empty">
-            <PullToRefresh
-              onRefresh={() => list.current?.refresh()}
-              headHeight={48}
-              threshold={60}
-              texts={{ ...PULL_TEXTS, refreshing: '加载中...' }}
-            >
+            <PullToRefresh onRefresh={() => list.current?.refresh()}>
               <div style={{ height: emptyHeight, display: 'flex' }}>
                 <EmptyView message="这里是空的" />
               </div>
