@@ -1,26 +1,50 @@
+import type { CSSProperties } from 'react';
 import './widgets.css';
 
-/**
- * A circular progress spinner in the centre of its space: a blue arc that turns while it grows and
- * shrinks. The arc is two half rings, each turning inside its own half of the circle, so that every
- * part of the motion is a rotation the compositor runs without the page's main thread.
- */
+/** A circular progress spinner in the centre of its space. */
 export function LoadingWidget() {
   return (
     <div className="ql-loading" role="progressbar" aria-busy="true" data-testid="loading-widget">
-      <span className="ql-loading-turn" aria-hidden="true">
-        <span className="ql-loading-arc">
-          <span className="ql-loading-half ql-loading-half-tail">
-            <span className="ql-loading-ring" />
-          </span>
-          <span className="ql-loading-half ql-loading-half-head">
-            <span className="ql-loading-ring" />
-          </span>
-          <span className="ql-loading-seam">
-            <span className="ql-loading-ring" />
-          </span>
-        </span>
-      </span>
+      <SpinnerArc />
     </div>
   );
+}
+
+/**
+ * The kit's turning blue arc, `size` across with a stroke of `stroke` (those of `LoadingWidget`
+ * by default). Made of layers that only turn, so that it costs the page's main thread nothing
+ * while it spins.
+ */
+export function SpinnerArc({ size, stroke }: { size?: number; stroke?: number }) {
+  const style =
+    size === undefined && stroke === undefined
+      ? undefined
+      : ({
+          ...(size === undefined ? {} : { '--ql-spinner-size': `${size}px` }),
+          ...(stroke === undefined ? {} : { '--ql-spinner-stroke': `${stroke}px` }),
+        } as CSSProperties);
+  return (
+    <span className="ql-spinner" style={style} aria-hidden="true">
+      <span className="ql-spinner-arc">
+        <span className="ql-spinner-half ql-spinner-half-tail">
+          <span className="ql-spinner-ring" />
+        </span>
+        <span className="ql-spinner-half ql-spinner-half-head">
+          <span className="ql-spinner-ring" />
+        </span>
+        <span className="ql-spinner-seam">
+          <span className="ql-spinner-ring" />
+        </span>
+      </span>
+    </span>
+  );
+}
+
+/** Holds the arcs under `root` still, or lets them turn again. */
+export function setSpinnersTurning(root: Element, turning: boolean): void {
+  for (const part of root.querySelectorAll<HTMLElement>(
+    '.ql-spinner, .ql-spinner-arc, .ql-spinner-half > .ql-spinner-ring',
+  )) {
+    part.style.animationPlayState = turning ? 'running' : 'paused';
+  }
 }
