@@ -26,7 +26,7 @@ export function SpinnerArc({ size, stroke }: { size?: number; stroke?: number })
   return (
     <span className="ql-spinner" style={style} aria-hidden="true">
       <span className="ql-spinner-arc">
-        <span className="ql-spinner-half ql-spinner-half-tail">
+        <span className="ql-spinner-half">
           <span className="ql-spinner-ring" />
         </span>
         <span className="ql-spinner-half ql-spinner-half-head">
