@@ -443,11 +443,13 @@ describe('InfiniteListView with an intersection observer', () => {
     const { loader } = renderList(20);
     await loader.calls[0]!.answer(20, true);
     const [observer] = watching();
-    const turning = () => [...footerSpinner()!.querySelectorAll<SVGElement>('svg, circle')].map((e) => e.style.animationPlayState);
+    // The turning parts of the arc: the whole, its seam and its two halves.
+    const parts = '.ql-spinner, .ql-spinner-arc, .ql-spinner-half > *';
+    const turning = () => [...footerSpinner()!.querySelectorAll<HTMLElement>(parts)].map((e) => e.style.animationPlayState);
     observer!.report(false);
-    expect(turning()).toEqual(['paused', 'paused']);
+    expect(turning()).toEqual(Array(4).fill('paused'));
     observer!.report(true);
-    expect(turning()).toEqual(['running', 'running']);
+    expect(turning()).toEqual(Array(4).fill('running'));
   });
 
   it('asks the next page only while the end of the list is in view', async () => {

@@ -18,7 +18,7 @@ import { flushSync } from 'react-dom';
 import '../utils/antd_setup';
 import { EmptyView } from './empty_view';
 import { InkWell } from './ink_well';
-import { LoadingWidget } from './loading_widget';
+import { LoadingWidget, setSpinnersTurning, SpinnerArc } from './loading_widget';
 import { PullToRefresh } from './pull_to_refresh';
 import './widgets.css';
 
@@ -484,9 +484,7 @@ function LoadMoreFooter({ scroller, onReached }: { scroller: RefObject<HTMLDivEl
         inView.current = entries.some((entry) => entry.isIntersecting);
         // Out of view the spinner stands still: turning, it would have the page drawn again at
         // every frame for nothing.
-        for (const turning of box.current?.querySelectorAll<SVGElement>('svg, circle') ?? []) {
-          turning.style.animationPlayState = inView.current ? 'running' : 'paused';
-        }
+        if (box.current) setSpinnersTurning(box.current, inView.current);
         if (inView.current) reached.current();
       },
       { root: scroller.current, rootMargin: FOOTER_LOOKAHEAD },
@@ -501,26 +499,10 @@ function LoadMoreFooter({ scroller, onReached }: { scroller: RefObject<HTMLDivEl
 
   return (
     <div ref={box} className="ql-infinite-list-footer" style={{ padding: 20, display: 'flex', justifyContent: 'center' }}>
-      <svg
-        role="progressbar"
-        aria-busy="true"
-        viewBox="0 0 36 36"
-        width={30}
-        height={30}
-        style={{ display: 'block', animation: 'ql-spin 1.4s linear infinite' }}
-      >
-        {/* A stroke of 3 in this 36-unit box draws 2.5 pixels wide at 30 × 30. */}
-        <circle
-          cx="18"
-          cy="18"
-          r="16"
-          fill="none"
-          strokeWidth="3"
-          stroke="#2196f3"
-          strokeDasharray="80 200"
-          style={{ animation: 'ql-spin-dash 1.4s ease-in-out infinite' }}
-        />
-      </svg>
+      {/* 30 × 30, the arc of radius 40/3 and stroke 2.5 that a 36-unit circle drew at that size. */}
+      <span className="ql-infinite-list-footer-spinner" role="progressbar" aria-busy="true">
+        <SpinnerArc size={88 / 3} stroke={2.5} />
+      </span>
     </div>
   );
 }

@@ -189,7 +189,13 @@ export function InkWell({
       {highlight && (
         <span
           className="ql-ink-layer ql-ink-highlight"
-          style={{ backgroundColor: highlight, opacity: pressed ? 1 : 0 }}
+          // Shown at once on the press and faded on release. Set here rather than by a rule on the
+          // pressed area, whose change would have the browser look through the whole area for it.
+          style={{
+            backgroundColor: highlight,
+            opacity: pressed ? 1 : 0,
+            transition: pressed ? 'none' : undefined,
+          }}
         />
       )}
       <span className="ql-ink-layer ql-ink-splashes">

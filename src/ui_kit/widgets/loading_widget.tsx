@@ -1,12 +1,50 @@
+import type { CSSProperties } from 'react';
 import './widgets.css';
 
 /** A circular progress spinner in the centre of its space. */
 export function LoadingWidget() {
   return (
     <div className="ql-loading" role="progressbar" aria-busy="true" data-testid="loading-widget">
-      <svg className="ql-loading-spinner" viewBox="0 0 36 36" aria-hidden="true">
-        <circle cx="18" cy="18" r="16" fill="none" strokeWidth="4" />
-      </svg>
+      <SpinnerArc />
     </div>
   );
+}
+
+/**
+ * The kit's turning blue arc, `size` across with a stroke of `stroke` (those of `LoadingWidget`
+ * by default). Made of layers that only turn, so that it costs the page's main thread nothing
+ * while it spins.
+ */
+export function SpinnerArc({ size, stroke }: { size?: number; stroke?: number }) {
+  const style =
+    size === undefined && stroke === undefined
+      ? undefined
+      : ({
+          ...(size === undefined ? {} : { '--ql-spinner-size': `${size}px` }),
+          ...(stroke === undefined ? {} : { '--ql-spinner-stroke': `${stroke}px` }),
+        } as CSSProperties);
+  return (
+    <span className="ql-spinner" style={style} aria-hidden="true">
+      <span className="ql-spinner-arc">
+        <span className="ql-spinner-half">
+          <span className="ql-spinner-ring" />
+        </span>
+        <span className="ql-spinner-half ql-spinner-half-head">
+          <span className="ql-spinner-ring" />
+        </span>
+        <span className="ql-spinner-seam">
+          <span className="ql-spinner-ring" />
+        </span>
+      </span>
+    </span>
+  );
+}
+
+/** Holds the arcs under `root` still, or lets them turn again. */
+export function setSpinnersTurning(root: Element, turning: boolean): void {
+  for (const part of root.querySelectorAll<HTMLElement>(
+    '.ql-spinner, .ql-spinner-arc, .ql-spinner-half > .ql-spinner-ring',
+  )) {
+    part.style.animationPlayState = turning ? 'running' : 'paused';
+  }
 }
