@@ -153,7 +153,7 @@ describe('RepairOrdersPage', () => {
     await waitFor(() => expect(addresses(1)).toHaveLength(2));
     expect(badgeOf('待处理')).toBeNull();
     await act(async () => countsDone());
-    expect(badgeOf('待处理')).toBe('5');
+    await waitFor(() => expect(badgeOf('待处理')).toBe('5'));
   });
 
   it('keeps the badges when counting fails', async () => {

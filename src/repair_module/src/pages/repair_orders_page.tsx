@@ -64,17 +64,23 @@ function askCounts(): Promise<CountAnswer> {
 
 /**
  * The badges' counts as they stand, changed in the order the answers come. Only the tab bar
- * draws them, so a new count redraws nothing else of the page.
+ * draws them, so a new count redraws nothing else of the page; and it draws them once the page
+ * has nothing more pressing to do (at the latest a moment later), so that an answer coming in
+ * with a page of orders does not hold that page's rows up.
  */
 class OrderCountsStore {
   value: OrderCounts = {};
   private readonly listeners = new Set<() => void>();
+  private drawing = false;
 
-  /** With `afterFrame`, drawn once the next frame is out (the one with a new page's rows). */
-  set(value: OrderCounts, { afterFrame = false } = {}): void {
+  set(value: OrderCounts): void {
     this.value = value;
-    if (afterFrame) afterNextFrame(() => this.notify());
-    else this.notify();
+    if (this.drawing) return;
+    this.drawing = true;
+    whenIdle(() => {
+      this.drawing = false;
+      for (const listener of this.listeners) listener();
+    });
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -83,10 +89,6 @@ class OrderCountsStore {
   };
 
   readonly snapshot = () => this.value;
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
-  }
 }
 
 /**
@@ -146,12 +148,11 @@ export function RepairOrdersPage({ counting }: { counting?: Promise<CountAnswer>
   }, []);
 
   // What a loaded page says about an open status' count: taken over unless it already agrees
-  // with the rows the list now holds. Drawn once the frame with the page's rows is out, so that
-  // redrawing the tabs does not hold those rows up.
+  // with the rows the list now holds.
   const onPageLoaded = useCallback(
     (status: number, rows: number, total: number | undefined) => {
       if (!mounted.current || counts.value[status] === rows) return;
-      counts.set({ ...counts.value, [status]: total ?? 0 }, { afterFrame: true });
+      counts.set({ ...counts.value, [status]: total ?? 0 });
     },
     [counts],
   );
@@ -238,13 +239,13 @@ const OrderTabBar = memo(function OrderTabBar({
 
 const BADGE_TEXT = { color: 0xffffffff, fontSize: 10 };
 
-/** Runs `callback` once the next frame has been drawn. */
-function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(callback, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(callback, 0));
+/** How long a count may wait for the page to be idle. */
+const COUNT_DRAW_WAIT_MS = 200;
+
+/** Runs `callback` when the page is idle, or after `COUNT_DRAW_WAIT_MS` at the latest. */
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: COUNT_DRAW_WAIT_MS });
+  else setTimeout(callback, 0);
 }
 
 RepairOrdersPage.start = (navigator: AppNavigator): Promise<void> => {
