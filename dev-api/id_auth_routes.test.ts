@@ -264,4 +264,29 @@ describe('the pictures', () => {
     });
     expect(missing.statusCode).toBe(404);
   });
+
+  it("serves the benchmark's orders' photos as JPEG files, and only theirs", async () => {
+    const filled = await api.app.inject({
+      method: 'POST',
+      url: '/__dev/bench-id-auth',
+      payload: { pending: 2 },
+    });
+    expect(filled.statusCode).toBe(200);
+    const pending = await orders(0);
+    expect(pending).toHaveLength(2);
+    for (const order of pending) {
+      for (const key of ['frontImageUrl', 'backImageUrl', 'faceImageUrl']) {
+        const photo = await api.app.inject({ method: 'GET', url: new URL(String(order[key])).pathname });
+        expect(photo.statusCode).toBe(200);
+        expect(photo.headers['content-type']).toBe('image/jpeg');
+        expect([...photo.rawPayload.subarray(0, 2)]).toEqual([0xff, 0xd8]);
+      }
+    }
+    const seeded = (await orders(1))[0]!;
+    const elsewhere = await api.app.inject({
+      method: 'GET',
+      url: `/files/id-auth-bench/${String(seeded.orderNo)}-front.jpg`,
+    });
+    expect(elsewhere.statusCode).toBe(404);
+  });
 });

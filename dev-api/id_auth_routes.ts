@@ -73,6 +73,11 @@ export interface IdAuthOrder {
   realNameAuth: number;
   /** The photos the resident sent; the others are absent (null on the wire). */
   photos: PhotoSide[];
+  /**
+   * Where the photos are served as JPEG files, as the real service sends them, instead of being
+   * drawn here (the benchmark's orders); none for the drawn ones.
+   */
+  jpegPhotos?: string;
   createTime: string;
   updateTime: string | null;
   updateUid: string | null;
@@ -437,8 +442,12 @@ export function seedIdAuthData(now: Date = new Date()): IdAuthData {
 // ---------------------------------------------------------------------------------------------
 // Wire form
 
-const photoUrl = (order: IdAuthOrder, side: PhotoSide, origin: string) =>
-  order.photos.includes(side) ? `${origin}${ID_AUTH_FILES}${order.orderNo}-${side}.svg` : null;
+function photoUrl(order: IdAuthOrder, side: PhotoSide, origin: string): string | null {
+  if (!order.photos.includes(side)) return null;
+  return order.jpegPhotos
+    ? `${origin}${order.jpegPhotos}${order.orderNo}-${side}.jpg`
+    : `${origin}${ID_AUTH_FILES}${order.orderNo}-${side}.svg`;
+}
 
 /** One order as the list sends it: every key of the app's record, in its order and wire type. */
 export function idAuthInfoJson(order: IdAuthOrder, origin: string) {

@@ -71,8 +71,14 @@ interface ListBox {
   maxScroll: number;
 }
 
+/**
+ * Where the list is and how far it has scrolled. Read with a plain query in the page: a locator
+ * would first walk the whole document with the test tool's selector engine, a long task of its own
+ * on a slowed-down phone that the staff member never has.
+ */
 const listBox = (page: Page): Promise<ListBox> =>
-  page.getByTestId('id-auth-list-0').evaluate((list) => {
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid="id-auth-list-0"]')!;
     const box = list.getBoundingClientRect();
     return {
       x: box.left + box.width / 2,

@@ -1,4 +1,12 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { cssColor, cssLength } from './kit_style';
 import './widgets.css';
 
@@ -64,8 +72,13 @@ function CachedImageView({
   const picture = useRef<HTMLImageElement>(null);
   const box = useRef<HTMLDivElement>(null);
 
+  // A list of photos has hundreds of pictures coming in, one after another, while it is being
+  // scrolled. Their fades are rendered as transitions: those that come in together are rendered
+  // at once, in a render that gives way to the scroll's frames, rather than each on its own.
   const change = (next: LoadState) =>
-    setView((current) => (current.state === next ? current : { state: next, leaving: current.state }));
+    startTransition(() =>
+      setView((current) => (current.state === next ? current : { state: next, leaving: current.state })),
+    );
 
   const measureFit = () => {
     const img = picture.current;
@@ -98,7 +111,10 @@ function CachedImageView({
 
   useEffect(() => {
     if (view.leaving === null) return;
-    const timer = setTimeout(() => setView((current) => ({ ...current, leaving: null })), FADE_MS);
+    const timer = setTimeout(
+      () => startTransition(() => setView((current) => ({ ...current, leaving: null }))),
+      FADE_MS,
+    );
     return () => clearTimeout(timer);
   }, [view]);
 
@@ -130,6 +146,8 @@ function CachedImageView({
           className="ql-cached-image-picture"
           src={url}
           alt=""
+          // Decoded away from the page's thread, without holding up the frame that first shows it.
+          decoding="async"
           draggable={false}
           style={{
             height: height == null ? 'auto' : '100%',
@@ -146,7 +164,10 @@ function CachedImageView({
       {layer(
         'loading',
         placeholder ?? (
-          <div className="ql-cached-image-placeholder-box" style={{ backgroundColor: cssColor(0x1f000000) }} />
+          <div
+            className="ql-cached-image-placeholder-box"
+            style={{ backgroundColor: cssColor(0x1f000000) }}
+          />
         ),
         'cached-image-placeholder',
       )}

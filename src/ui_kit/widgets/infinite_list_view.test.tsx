@@ -173,8 +173,10 @@ describe('InfiniteListView drawing a long page in steps', () => {
 
     await waitFor(() => expect(rows()).toHaveLength(20));
     expect(rows()[19]).toBe('1-19');
+    // Reaching the end is seen in the frame after the last rows are drawn.
+    await waitFor(() => expect(loader.last()).toMatchObject({ page: 2 }));
+    expect(loader.onLoad).toHaveBeenCalledTimes(2);
     expect(footerSpinner()).toBeTruthy();
-    expect(loader.last()).toMatchObject({ page: 2 });
   });
 
   it('a pulled first page starts from the first rows again; a later page adds to the rows shown', async () => {
