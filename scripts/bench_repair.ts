@@ -7,8 +7,8 @@
  *     `workOrder/getList` response with page size 100, from the page's own resource timing) to the
  *     end of the first frame that shows its cards (style, layout and paint done), after opening
  *     "报修处理" from the workstation tile, a second after the workstation showed;
- *   - tab switch: from the tap on a tab (the event's time stamp) to the end of the first frame that
- *     shows that tab chosen, for a tab shown for the first time (its list starts loading) and for
+ *   - tab switch: from the tap on a tab (the time stamp of the finger lifting, which its pointerup
+ *     and the click made of it share) to the end of the first frame that shows that tab chosen, for a tab shown for the first time (its list starts loading) and for
  *     a tab shown again (kept with its rows, the 100 cards of "待处理" among them).
  *
  * Budgets, on the median of the runs: first draw 100 ms, each kind of switch 50 ms. Exits with 1
@@ -69,13 +69,18 @@ const PAGE_PROBE = String.raw`(() => {
     pendingSwitch.resolve = done;
     bench.switches.push(pendingSwitch);
   };
-  document.addEventListener('click', (event) => {
+  // The tap's time is the finger lifting: the time stamp of the touch's pointerup, which is also
+  // that of the click made of it. Noted on whichever comes first, as the tab may be chosen on
+  // either.
+  const noteTap = (event) => {
     const current = pendingSwitch;
     const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
     if (current && tab && tab.getAttribute('data-testid') === current.tab && current.tapped === undefined) {
       current.tapped = event.timeStamp;
     }
-  }, true);
+  };
+  document.addEventListener('pointerup', noteTap, true);
+  document.addEventListener('click', noteTap, true);
   new MutationObserver(() => {
     if (!bench.drawn && document.querySelector('[data-testid="repair-list-1"] [data-testid="repair-order-item"]')) {
       const record = (bench.drawn = { committed: performance.now(), painted: undefined });

@@ -1,4 +1,15 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type TouchEvent,
+} from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNavigator } from '../../../platform/navigator_host';
 import { Badge, BadgeShape } from '../../../ui_kit/widgets/badge';
@@ -197,9 +208,18 @@ const OrderTabBar = memo(function OrderTabBar({
   onSelect: (index: number) => void;
 }) {
   const orderCounts = useSyncExternalStore(counts.subscribe, counts.snapshot);
+  const release = useTabRelease(onSelect);
   return (
     <div className="ql-repair-tabs-strip">
-      <div className="ql-repair-tabs" role="tablist" data-testid="repair-tabs">
+      <div
+        className="ql-repair-tabs"
+        role="tablist"
+        data-testid="repair-tabs"
+        onPointerDown={release.down}
+        onPointerUp={release.up}
+        onPointerCancel={release.cancel}
+        onTouchEnd={release.touchEnd}
+      >
         {ORDER_TABS.map((tab, index) => {
           const count = orderCounts[tab.status];
           const badged = tab.counted && count !== undefined && count >= 1;
@@ -213,6 +233,8 @@ const OrderTabBar = memo(function OrderTabBar({
               role="tab"
               aria-selected={tabIndex === index}
               data-testid={`repair-tab-${tab.title}`}
+              data-index={index}
+              // Keys and mouse clicks; a finger's tap has chosen the tab as it lifted.
               onTap={() => onSelect(index)}
             >
               <span className="ql-repair-tab-title">
@@ -238,6 +260,57 @@ const OrderTabBar = memo(function OrderTabBar({
 });
 
 const BADGE_TEXT = { color: 0xffffffff, fontSize: 10 };
+
+/** How far a finger may move between touching a tab and lifting for it to count as a tap. */
+const TAP_SLOP = 18;
+
+/**
+ * Chooses a tab as the finger lifts from it, as a tap does, without waiting for the click the
+ * browser would make of the touch a moment later: the touch's end is then taken as handled, so
+ * that the browser makes no mouse events nor click of it, whose hit tests would come before the
+ * frame that shows the tab. A finger that moves off further than a tap's slop, or a touch the
+ * browser takes over, chooses nothing.
+ */
+function useTabRelease(onSelect: (index: number) => void) {
+  const pressed = useRef<{ pointer: number; index: number; x: number; y: number } | null>(null);
+  const chosen = useRef(false);
+  return useMemo(
+    () => ({
+      down: (event: PointerEvent<HTMLElement>) => {
+        const tab = tabIndexOf(event.target);
+        pressed.current =
+          tab === undefined || event.button !== 0
+            ? null
+            : { pointer: event.pointerId, index: tab, x: event.clientX, y: event.clientY };
+      },
+      up: (event: PointerEvent<HTMLElement>) => {
+        const press = pressed.current;
+        pressed.current = null;
+        if (!press || press.pointer !== event.pointerId) return;
+        if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP) return;
+        chosen.current = event.pointerType === 'touch';
+        onSelect(press.index);
+      },
+      cancel: () => {
+        pressed.current = null;
+      },
+      // Comes right after the pointerup of the same touch.
+      touchEnd: (event: TouchEvent<HTMLElement>) => {
+        if (!chosen.current) return;
+        chosen.current = false;
+        if (event.cancelable) event.preventDefault();
+      },
+    }),
+    [onSelect],
+  );
+}
+
+function tabIndexOf(target: EventTarget): number | undefined {
+  const tab = target instanceof Element ? target.closest<HTMLElement>('[role="tab"]') : null;
+  if (!tab || tab.hasAttribute('disabled')) return undefined;
+  const index = Number(tab.dataset.index);
+  return Number.isInteger(index) ? index : undefined;
+}
 
 /** How long a count may wait for the page to be idle. */
 const COUNT_DRAW_WAIT_MS = 200;
