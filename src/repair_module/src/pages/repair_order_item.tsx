@@ -69,6 +69,31 @@ export function RepairOrderItem({ data, pictures = true }: { data: RepairOrderIn
   );
 }
 
+/**
+ * The card's kinds of type (and the stand-in portrait) laid out unseen: the browser looks up the
+ * font of each size and weight, and its fallback for Chinese, the first time it lays out text in
+ * it, and asks its own process for each, which takes a while. A list lays this out as it opens,
+ * while its first orders are on the way, so that the frame of their cards finds the fonts ready.
+ */
+export function RepairOrderItemTypeSample() {
+  return (
+    <div className="ql-repair-item-sample" aria-hidden inert>
+      <article className="ql-repair-item">
+        <h2 className="ql-repair-item-address">{TYPE_SAMPLE}</h2>
+        <p className="ql-repair-item-description">{TYPE_SAMPLE}</p>
+        <div className="ql-repair-item-footer">
+          <span className="ql-repair-avatar" style={{ width: 16, height: 16 }} />
+          <span className="ql-repair-item-proposer">{TYPE_SAMPLE}</span>
+          <span className="ql-repair-item-time">{TYPE_SAMPLE}</span>
+        </div>
+      </article>
+    </div>
+  );
+}
+
+/** Latin letters, digits and a Chinese character: the primary font and its Chinese fallback. */
+const TYPE_SAMPLE = 'A1栋';
+
 function photoCellOf(target: EventTarget): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>('.ql-repair-item-photo') : null;
 }
