@@ -23,7 +23,7 @@ import type { RepairOrderInfo } from '../model/repair_order_info';
 import { RepairOrderStatus } from '../model/repair_order_status';
 import { RepairOrderUpdateEvent, useRepairEvent } from '../utils/events';
 import { RepairDetailPage } from './repair_detail_page';
-import { RepairOrderItem, RepairOrderItemTypeSample } from './repair_order_item';
+import { RepairOrderItem, RepairOrderItemSample } from './repair_order_item';
 import { RepairLoadError } from './repair_load_error';
 import { useNearRow } from './widgets/near_row';
 import { TapArea } from './widgets/tap_area';
@@ -175,7 +175,7 @@ export function RepairOrdersPage({ counting }: { counting?: Promise<CountAnswer>
   return (
     <div className="ql-page ql-repair-orders" data-testid="repair-orders-page">
       <NormalAppBar title={TITLE} bottom={tabBar} bottomHeight={TAB_BAR_HEIGHT + DIVIDER} />
-      <RepairOrderItemTypeSample />
+      <RepairOrderItemSample />
       <div className="ql-repair-orders-body" key={body.key}>
         {ORDER_TABS.map((tab, index) =>
           body.built.includes(index) ? (
