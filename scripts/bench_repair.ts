@@ -38,9 +38,11 @@ const SETTLE_MS = 1000;
  * and the end of the frame that then shows it, and for each tap on a tab the tap's time and the
  * end of the first frame after the tab became the chosen one.
  *
- * "End of the frame" is the first task after the rendering of the frame that followed the change:
- * a message posted from requestAnimationFrame is handled only once that frame's style, layout and
- * paint have run.
+ * "End of the frame" is the first moment known to come after the rendering of the frame that
+ * followed the change: the earlier of a message posted from requestAnimationFrame (handled only once
+ * that frame's style, layout and paint have run) and the animation-frame callback of the frame after
+ * it (which runs only once that frame's rendering is over). The message alone can wait behind
+ * several later frames while something on the page animates, long after the frame was drawn.
  */
 const PAGE_PROBE = String.raw`(() => {
   performance.setResourceTimingBufferSize(100000);
@@ -54,8 +56,15 @@ const PAGE_PROBE = String.raw`(() => {
   };
   const afterNextFrame = (callback) =>
     requestAnimationFrame(() => {
-      waiting.push(callback);
+      let told = false;
+      const tell = (now) => {
+        if (told) return;
+        told = true;
+        callback(now);
+      };
+      waiting.push(tell);
       channel.port2.postMessage(0);
+      requestAnimationFrame(() => tell(performance.now()));
     });
   // Promises the bench awaits with one call each, so that no polling runs in the page meanwhile.
   let drawnDone;
