@@ -7,8 +7,8 @@
  *     `workOrder/getList` response with page size 100, from the page's own resource timing) to the
  *     end of the first frame that shows its cards (style, layout and paint done), after opening
  *     "报修处理" from the workstation tile, a second after the workstation showed;
- *   - tab switch: from the tap on a tab (the event's time stamp) to the end of the first frame that
- *     shows that tab chosen, for a tab shown for the first time (its list starts loading) and for
+ *   - tab switch: from the tap on a tab (the time stamp of the finger lifting, which its pointerup
+ *     and the click made of it share) to the end of the first frame that shows that tab chosen, for a tab shown for the first time (its list starts loading) and for
  *     a tab shown again (kept with its rows, the 100 cards of "待处理" among them).
  *
  * Budgets, on the median of the runs: first draw 100 ms, each kind of switch 50 ms. Exits with 1
@@ -38,9 +38,11 @@ const SETTLE_MS = 1000;
  * and the end of the frame that then shows it, and for each tap on a tab the tap's time and the
  * end of the first frame after the tab became the chosen one.
  *
- * "End of the frame" is the first task after the rendering of the frame that followed the change:
- * a message posted from requestAnimationFrame is handled only once that frame's style, layout and
- * paint have run.
+ * "End of the frame" is the first moment known to come after the rendering of the frame that
+ * followed the change: the earlier of a message posted from requestAnimationFrame (handled only once
+ * that frame's style, layout and paint have run) and the animation-frame callback of the frame after
+ * it (which runs only once that frame's rendering is over). The message alone can wait behind
+ * several later frames while something on the page animates, long after the frame was drawn.
  */
 const PAGE_PROBE = String.raw`(() => {
   performance.setResourceTimingBufferSize(100000);
@@ -54,8 +56,15 @@ const PAGE_PROBE = String.raw`(() => {
   };
   const afterNextFrame = (callback) =>
     requestAnimationFrame(() => {
-      waiting.push(callback);
+      let told = false;
+      const tell = (now) => {
+        if (told) return;
+        told = true;
+        callback(now);
+      };
+      waiting.push(tell);
       channel.port2.postMessage(0);
+      requestAnimationFrame(() => tell(performance.now()));
     });
   // Promises the bench awaits with one call each, so that no polling runs in the page meanwhile.
   let drawnDone;
@@ -69,13 +78,18 @@ const PAGE_PROBE = String.raw`(() => {
     pendingSwitch.resolve = done;
     bench.switches.push(pendingSwitch);
   };
-  document.addEventListener('click', (event) => {
+  // The tap's time is the finger lifting: the time stamp of the touch's pointerup, which is also
+  // that of the click made of it. Noted on whichever comes first, as the tab may be chosen on
+  // either.
+  const noteTap = (event) => {
     const current = pendingSwitch;
     const tab = event.target instanceof Element ? event.target.closest('[role="tab"]') : null;
     if (current && tab && tab.getAttribute('data-testid') === current.tab && current.tapped === undefined) {
       current.tapped = event.timeStamp;
     }
-  }, true);
+  };
+  document.addEventListener('pointerup', noteTap, true);
+  document.addEventListener('click', noteTap, true);
   new MutationObserver(() => {
     if (!bench.drawn && document.querySelector('[data-testid="repair-list-1"] [data-testid="repair-order-item"]')) {
       const record = (bench.drawn = { committed: performance.now(), painted: undefined });

@@ -1,6 +1,6 @@
 import { ImagePage } from '../../../ui_kit/pages/image_page';
 import { CachedImage } from '../../../ui_kit/widgets/cached_image';
-import type { RepairOrderInfo } from '../model/repair_order_info';
+import { RepairOrderInfo } from '../model/repair_order_info';
 import { TimeAgoUtils } from '../utils/time_ago_utils';
 import { RepairAvatar } from './widgets/repair_avatar';
 import './repair_order_item.css';
@@ -68,6 +68,31 @@ export function RepairOrderItem({ data, pictures = true }: { data: RepairOrderIn
     </article>
   );
 }
+
+/**
+ * A card laid out unseen, as a list opens and its first orders are on the way: the first card the
+ * browser lays out has it look up the font of each size and weight of its text, and its fallback
+ * for Chinese, each a call to the browser's own process, and the first card drawn has its code
+ * compiled. Done here, neither falls in the frame of the first orders' cards.
+ */
+export function RepairOrderItemSample() {
+  return (
+    <div className="ql-repair-item-sample" aria-hidden inert>
+      <RepairOrderItem data={SAMPLE_ORDER} pictures={false} />
+    </div>
+  );
+}
+
+/** Latin letters, digits and a Chinese character in each text: the primary font and its fallback. */
+const SAMPLE_TEXT = 'A1栋';
+
+const SAMPLE_ORDER = new RepairOrderInfo({
+  address: SAMPLE_TEXT,
+  description: SAMPLE_TEXT,
+  proposer: SAMPLE_TEXT,
+  createTime: '2000-01-01 00:00:00',
+  imageUrls: [SAMPLE_TEXT],
+});
 
 function photoCellOf(target: EventTarget): HTMLElement | null {
   return target instanceof Element ? target.closest<HTMLElement>('.ql-repair-item-photo') : null;

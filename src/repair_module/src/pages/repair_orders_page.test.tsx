@@ -133,6 +133,38 @@ describe('RepairOrdersPage', () => {
     expect(pageCalls()).toHaveLength(4);
   });
 
+  it.each([
+    ['lifts where it touched', 0, true],
+    ['slides a little before lifting', 12, true],
+    ['slides away before lifting', 40, false],
+  ])('a finger that %s chooses the tab as it lifts, before any click: %s', async (_case, moved, chosen) => {
+    serve({});
+    await open();
+    const touch = { pointerId: 7, pointerType: 'touch', button: 0, clientY: 20 };
+    let clickMade = true;
+    await act(async () => {
+      fireEvent.pointerDown(tab('进行中'), { ...touch, clientX: 100 });
+      fireEvent.pointerUp(tab('进行中'), { ...touch, clientX: 100 + moved });
+      // A chosen tab takes the touch's end as handled: the browser makes no click of it.
+      clickMade = fireEvent.touchEnd(tab('进行中'));
+    });
+    expect(clickMade).toBe(!chosen);
+    expect(tab('进行中').getAttribute('aria-selected')).toBe(String(chosen));
+    expect(tab('待处理').getAttribute('aria-selected')).toBe(String(!chosen));
+  });
+
+  it('chooses nothing when the browser takes the touch over', async () => {
+    serve({});
+    await open();
+    const touch = { pointerId: 7, pointerType: 'touch', button: 0, clientX: 100, clientY: 20 };
+    await act(async () => {
+      fireEvent.pointerDown(tab('已完成'), touch);
+      fireEvent.pointerCancel(tab('已完成'), touch);
+      fireEvent.pointerUp(tab('已完成'), touch);
+    });
+    expect(tab('待处理').getAttribute('aria-selected')).toBe('true');
+  });
+
   it('draws a long page a screenful first and the rest right after', async () => {
     const orders = Array.from({ length: 30 }, (_, i) => order({ address: `第${i + 1}单` }));
     serve({ 1: { list: orders, total: 30 } });
@@ -153,7 +185,7 @@ describe('RepairOrdersPage', () => {
     await waitFor(() => expect(addresses(1)).toHaveLength(2));
     expect(badgeOf('待处理')).toBeNull();
     await act(async () => countsDone());
-    expect(badgeOf('待处理')).toBe('5');
+    await waitFor(() => expect(badgeOf('待处理')).toBe('5'));
   });
 
   it('keeps the badges when counting fails', async () => {

@@ -1,4 +1,15 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+  type TouchEvent,
+} from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNavigator } from '../../../platform/navigator_host';
 import { Badge, BadgeShape } from '../../../ui_kit/widgets/badge';
@@ -12,7 +23,7 @@ import type { RepairOrderInfo } from '../model/repair_order_info';
 import { RepairOrderStatus } from '../model/repair_order_status';
 import { RepairOrderUpdateEvent, useRepairEvent } from '../utils/events';
 import { RepairDetailPage } from './repair_detail_page';
-import { RepairOrderItem } from './repair_order_item';
+import { RepairOrderItem, RepairOrderItemSample } from './repair_order_item';
 import { RepairLoadError } from './repair_load_error';
 import { useNearRow } from './widgets/near_row';
 import { TapArea } from './widgets/tap_area';
@@ -64,17 +75,23 @@ function askCounts(): Promise<CountAnswer> {
 
 /**
  * The badges' counts as they stand, changed in the order the answers come. Only the tab bar
- * draws them, so a new count redraws nothing else of the page.
+ * draws them, so a new count redraws nothing else of the page; and it draws them once the page
+ * has nothing more pressing to do (at the latest a moment later), so that an answer coming in
+ * with a page of orders does not hold that page's rows up.
  */
 class OrderCountsStore {
   value: OrderCounts = {};
   private readonly listeners = new Set<() => void>();
+  private drawing = false;
 
-  /** With `afterFrame`, drawn once the next frame is out (the one with a new page's rows). */
-  set(value: OrderCounts, { afterFrame = false } = {}): void {
+  set(value: OrderCounts): void {
     this.value = value;
-    if (afterFrame) afterNextFrame(() => this.notify());
-    else this.notify();
+    if (this.drawing) return;
+    this.drawing = true;
+    whenIdle(() => {
+      this.drawing = false;
+      for (const listener of this.listeners) listener();
+    });
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -83,10 +100,6 @@ class OrderCountsStore {
   };
 
   readonly snapshot = () => this.value;
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
-  }
 }
 
 /**
@@ -146,12 +159,11 @@ export function RepairOrdersPage({ counting }: { counting?: Promise<CountAnswer>
   }, []);
 
   // What a loaded page says about an open status' count: taken over unless it already agrees
-  // with the rows the list now holds. Drawn once the frame with the page's rows is out, so that
-  // redrawing the tabs does not hold those rows up.
+  // with the rows the list now holds.
   const onPageLoaded = useCallback(
     (status: number, rows: number, total: number | undefined) => {
       if (!mounted.current || counts.value[status] === rows) return;
-      counts.set({ ...counts.value, [status]: total ?? 0 }, { afterFrame: true });
+      counts.set({ ...counts.value, [status]: total ?? 0 });
     },
     [counts],
   );
@@ -163,6 +175,7 @@ export function RepairOrdersPage({ counting }: { counting?: Promise<CountAnswer>
   return (
     <div className="ql-page ql-repair-orders" data-testid="repair-orders-page">
       <NormalAppBar title={TITLE} bottom={tabBar} bottomHeight={TAB_BAR_HEIGHT + DIVIDER} />
+      <RepairOrderItemSample />
       <div className="ql-repair-orders-body" key={body.key}>
         {ORDER_TABS.map((tab, index) =>
           body.built.includes(index) ? (
@@ -196,9 +209,18 @@ const OrderTabBar = memo(function OrderTabBar({
   onSelect: (index: number) => void;
 }) {
   const orderCounts = useSyncExternalStore(counts.subscribe, counts.snapshot);
+  const release = useTabRelease(onSelect);
   return (
     <div className="ql-repair-tabs-strip">
-      <div className="ql-repair-tabs" role="tablist" data-testid="repair-tabs">
+      <div
+        className="ql-repair-tabs"
+        role="tablist"
+        data-testid="repair-tabs"
+        onPointerDown={release.down}
+        onPointerUp={release.up}
+        onPointerCancel={release.cancel}
+        onTouchEnd={release.touchEnd}
+      >
         {ORDER_TABS.map((tab, index) => {
           const count = orderCounts[tab.status];
           const badged = tab.counted && count !== undefined && count >= 1;
@@ -212,6 +234,8 @@ const OrderTabBar = memo(function OrderTabBar({
               role="tab"
               aria-selected={tabIndex === index}
               data-testid={`repair-tab-${tab.title}`}
+              data-index={index}
+              // Keys and mouse clicks; a finger's tap has chosen the tab as it lifted.
               onTap={() => onSelect(index)}
             >
               <span className="ql-repair-tab-title">
@@ -238,13 +262,64 @@ const OrderTabBar = memo(function OrderTabBar({
 
 const BADGE_TEXT = { color: 0xffffffff, fontSize: 10 };
 
-/** Runs `callback` once the next frame has been drawn. */
-function afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    setTimeout(callback, 0);
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(callback, 0));
+/** How far a finger may move between touching a tab and lifting for it to count as a tap. */
+const TAP_SLOP = 18;
+
+/**
+ * Chooses a tab as the finger lifts from it, as a tap does, without waiting for the click the
+ * browser would make of the touch a moment later: the touch's end is then taken as handled, so
+ * that the browser makes no mouse events nor click of it, whose hit tests would come before the
+ * frame that shows the tab. A finger that moves off further than a tap's slop, or a touch the
+ * browser takes over, chooses nothing.
+ */
+function useTabRelease(onSelect: (index: number) => void) {
+  const pressed = useRef<{ pointer: number; index: number; x: number; y: number } | null>(null);
+  const chosen = useRef(false);
+  return useMemo(
+    () => ({
+      down: (event: PointerEvent<HTMLElement>) => {
+        const tab = tabIndexOf(event.target);
+        pressed.current =
+          tab === undefined || event.button !== 0
+            ? null
+            : { pointer: event.pointerId, index: tab, x: event.clientX, y: event.clientY };
+      },
+      up: (event: PointerEvent<HTMLElement>) => {
+        const press = pressed.current;
+        pressed.current = null;
+        if (!press || press.pointer !== event.pointerId) return;
+        if (Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP) return;
+        chosen.current = event.pointerType === 'touch';
+        onSelect(press.index);
+      },
+      cancel: () => {
+        pressed.current = null;
+      },
+      // Comes right after the pointerup of the same touch.
+      touchEnd: (event: TouchEvent<HTMLElement>) => {
+        if (!chosen.current) return;
+        chosen.current = false;
+        if (event.cancelable) event.preventDefault();
+      },
+    }),
+    [onSelect],
+  );
+}
+
+function tabIndexOf(target: EventTarget): number | undefined {
+  const tab = target instanceof Element ? target.closest<HTMLElement>('[role="tab"]') : null;
+  if (!tab || tab.hasAttribute('disabled')) return undefined;
+  const index = Number(tab.dataset.index);
+  return Number.isInteger(index) ? index : undefined;
+}
+
+/** How long a count may wait for the page to be idle. */
+const COUNT_DRAW_WAIT_MS = 200;
+
+/** Runs `callback` when the page is idle, or after `COUNT_DRAW_WAIT_MS` at the latest. */
+function whenIdle(callback: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: COUNT_DRAW_WAIT_MS });
+  else setTimeout(callback, 0);
 }
 
 RepairOrdersPage.start = (navigator: AppNavigator): Promise<void> => {
