@@ -1,4 +1,4 @@
-import { memo, useCallback, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useNavigator } from '../../../../../platform/navigator_host';
 import { MyDivider } from '../../../../../ui_kit/widgets/my_divider';
 import { MyListTile } from '../../../../../ui_kit/widgets/my_list_tile';
@@ -53,8 +53,8 @@ function fieldOf(
 
 /**
  * One room's page of the confirmation: its rental status, pay rule, rent, deposit and fees, then
- * its handover list. Typing an amount redraws its own row and, when the deposit follows, the
- * deposit row; the other rows and the handover list are left as they are.
+ * its handover list. Typing an amount redraws its own row only when the amount before appears or
+ * goes, and the room's rows when the deposit follows; the handover list is left as it is.
  */
 export const SignRoomTerms = memo(function SignRoomTerms({
   room,
@@ -142,7 +142,11 @@ interface PriceRowProps {
   showDivider?: boolean;
 }
 
-/** An editable amount: the amount before editing struck through, "￥" and the field, which grows with its text. */
+/**
+ * An editable amount: the amount before editing struck through, "￥" and the field, which grows
+ * with its text. A key sets the field's width itself; the row is drawn again only when the
+ * amount before appears or goes, and the room's rows when the deposit moved.
+ */
 const PriceRow = memo(function PriceRow({
   kind,
   room,
@@ -151,18 +155,29 @@ const PriceRow = memo(function PriceRow({
   showDivider = true,
 }: PriceRowProps) {
   const { controller, focusNode } = fieldOf(room, kind);
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  const lastSeen = useRef(text);
+  const [, redrawRow] = useReducer((n: number) => n + 1, 0);
+  const row = useRef<HTMLDivElement>(null);
   const before = amountBefore(room, kind);
+
+  // The field's width follows the controller's text, typed or put in from elsewhere.
+  useLayoutEffect(() => {
+    const fit = () => {
+      const field = row.current?.querySelector<HTMLInputElement>('input');
+      if (field) field.style.width = `${amountFieldWidth(controller.text)}px`;
+    };
+    fit();
+    return controller.subscribe(fit);
+  }, [controller]);
+
   const change = (typed: string) => {
+    const deposit = room.deposit;
+    const depositBefore = room.updeposit;
     applyAmountText(room, kind, typed);
-    if (typed !== lastSeen.current) {
-      lastSeen.current = typed;
-      onChanged();
-    }
+    if (amountBefore(room, kind) !== before) redrawRow();
+    if (room.deposit !== deposit || room.updeposit !== depositBefore) onChanged();
   };
   return (
-    <div className="ql-sign-row" data-sign-focus-row="" data-testid={`sign-amount-${kind}`}>
+    <div className="ql-sign-row" ref={row} data-sign-focus-row="" data-testid={`sign-amount-${kind}`}>
       <MyListTile
         height={52}
         padding={{ left: 15, right: 15 }}
@@ -179,7 +194,6 @@ const PriceRow = memo(function PriceRow({
             hint="0"
             inputMode="decimal"
             className="ql-sign-amount-field"
-            style={{ width: amountFieldWidth(text) }}
             aria-label={LABELS[kind]}
             data-testid="sign-amount-field"
           />
