@@ -1,18 +1,58 @@
 // Entry fields that handle their own typing keep its events to themselves.
 
 /** What typing in a field sends through the page, one key after another. */
-const TYPING_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'change'];
+const TYPING_EVENTS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'change'] as const;
 
-const stopHere = (event: Event) => event.stopPropagation();
+export type TypingEvent = (typeof TYPING_EVENTS)[number];
+
+interface TypingEventMap {
+  keydown: KeyboardEvent;
+  keypress: KeyboardEvent;
+  keyup: KeyboardEvent;
+  beforeinput: InputEvent;
+  textInput: Event;
+  input: Event;
+  change: Event;
+}
+
+/** A field's own handling of some of its typing events. */
+export type TypingHandlers = { [K in TypingEvent]?: (event: TypingEventMap[K]) => void };
+
+const fields = new Map<EventTarget, TypingHandlers>();
+let taken: Document | undefined;
 
 /**
- * Lets none of the typing events of `field` go past it, once its own listeners have had them.
- * On a page of a hundred fields every event the page hears runs the page's event handling again
- * on each key, and the row around a field would take a key for itself. Gives the undoing.
+ * Hands a typing event of a field to the field's own handlers on its way down, at the document,
+ * and ends it there. The app's root hears every event that passes it, on the way down as well as
+ * on the way up, and answers each by walking the view tree from the field to the top: with a
+ * hundred fields on the page that was a walk for every event of every key. The browser's own
+ * work for the key (the character put into the field) does not depend on the event going on.
  */
-export function keepTypingHere(field: HTMLElement): () => void {
-  for (const type of TYPING_EVENTS) field.addEventListener(type, stopHere);
+function takeAtDocument(event: Event) {
+  const target = event.target;
+  if (target === null) return;
+  const handlers = fields.get(target);
+  if (!handlers) return;
+  event.stopPropagation();
+  (handlers[event.type as TypingEvent] as ((event: Event) => void) | undefined)?.(event);
+}
+
+function listenAt(document: Document) {
+  if (taken === document) return;
+  if (taken) for (const type of TYPING_EVENTS) taken.removeEventListener(type, takeAtDocument, true);
+  taken = document;
+  for (const type of TYPING_EVENTS) document.addEventListener(type, takeAtDocument, true);
+}
+
+/**
+ * Gives the typing events of `field` to `handlers` alone: nothing between the document and the
+ * field hears them (the row around a field would take a key for itself), nor anything above.
+ * Gives the undoing.
+ */
+export function keepTypingHere(field: HTMLElement, handlers: TypingHandlers): () => void {
+  listenAt(field.ownerDocument);
+  fields.set(field, handlers);
   return () => {
-    for (const type of TYPING_EVENTS) field.removeEventListener(type, stopHere);
+    if (fields.get(field) === handlers) fields.delete(field);
   };
 }

@@ -58,6 +58,20 @@ describe('typeReading', () => {
     expect(m.meterTime).toBe('2025-03-18 10:31:05');
   });
 
+  it('keys typed one after another are timed each at its own second, over a minute and an hour', () => {
+    const m = meter('0');
+    for (const [at, stamp] of [
+      ['2025-03-18T10:59:58', '2025-03-18 10:59:58'],
+      ['2025-03-18T10:59:59', '2025-03-18 10:59:59'],
+      ['2025-03-18T11:00:00', '2025-03-18 11:00:00'],
+      ['2025-03-18T11:00:07', '2025-03-18 11:00:07'],
+      ['2025-03-19T11:00:07', '2025-03-19 11:00:07'],
+    ] as const) {
+      typeReading(m, '1', new Date(at));
+      expect(m.meterTime).toBe(stamp);
+    }
+  });
+
   it.each([
     { what: 'a lone point, not read', typed: '.', fields: {}, text: '' },
     { what: 'two points, not read', typed: '1.2.', fields: {}, text: '' },

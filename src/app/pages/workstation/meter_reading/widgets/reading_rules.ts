@@ -40,14 +40,26 @@ export interface ReadingChange {
 }
 
 let stampedSecond = Number.NaN;
+let stampedMinute = Number.NaN;
+let minuteText = '';
 let stampedText = '';
 
-/** `now` as the reading's time; written anew only once a second, as typing times every key. */
+/**
+ * `now` as the reading's time. Typing times every key, so the date and the minute are written
+ * once a minute and only the seconds once a second: writing the whole time costs a slow phone a
+ * few milliseconds, as much as drawing the key.
+ */
 function readingTime(now: Date): string {
   const second = Math.floor(now.getTime() / 1000);
   if (second !== stampedSecond) {
     stampedSecond = second;
-    stampedText = MyDateUtils.dateTimeToString(now);
+    const minute = Math.floor(second / 60);
+    if (minute !== stampedMinute) {
+      stampedMinute = minute;
+      // "yyyy-MM-dd HH:mm:" of "yyyy-MM-dd HH:mm:ss".
+      minuteText = MyDateUtils.dateTimeToString(now).slice(0, -2);
+    }
+    stampedText = minuteText + String(now.getSeconds()).padStart(2, '0');
   }
   return stampedText;
 }

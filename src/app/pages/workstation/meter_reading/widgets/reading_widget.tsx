@@ -95,16 +95,18 @@ export function ReadingWidget({ meterInfo, nextMeterInfo }: ReadingWidgetProps) 
       // The seven-character limit is kept here rather than by the input, which would cut a
       // pasted text before its other characters are dropped.
       const filtered = filterReadingInput(raw, element.selectionStart ?? raw.length, entry.text);
+      // A changed entry reaches the input through the controller's listener; an unchanged one
+      // (a refused character) is put back on the input here.
+      const before = entry.value;
       if (filtered.text === entry.text) {
         // Only refused characters: the text stays as it was, and so does the meter.
         entry.setValue(entry.text, Math.min(filtered.cursor, entry.text.length));
-        show();
-        return;
+      } else {
+        const change = typeReading(meter, filtered.text);
+        entry.setValue(change.text, change.replaced ? change.text.length : filtered.cursor);
+        if (change.toast) showToast(change.toast);
       }
-      const change = typeReading(meter, filtered.text);
-      entry.setValue(change.text, change.replaced ? change.text.length : filtered.cursor);
-      show();
-      if (change.toast) showToast(change.toast);
+      if (entry.value === before) show();
     };
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Enter' || event.isComposing) return;
@@ -117,16 +119,7 @@ export function ReadingWidget({ meterInfo, nextMeterInfo }: ReadingWidgetProps) 
       if (outcome.toast) showToast(outcome.toast);
       next?.focusNode.requestFocus();
     };
-    element.addEventListener('input', onInput);
-    element.addEventListener('change', onInput);
-    element.addEventListener('keydown', onKeyDown);
-    const release = keepTypingHere(element);
-    return () => {
-      element.removeEventListener('input', onInput);
-      element.removeEventListener('change', onInput);
-      element.removeEventListener('keydown', onKeyDown);
-      release();
-    };
+    return keepTypingHere(element, { input: onInput, change: onInput, keydown: onKeyDown });
   }, [show]);
 
   // Each field is a form of its own. On every typed character the browser's form filling reads

@@ -1,4 +1,4 @@
-import { memo, useCallback, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../../../../platform/navigator_host';
 import { MyDivider } from '../../../../../ui_kit/widgets/my_divider';
 import { MyListTile } from '../../../../../ui_kit/widgets/my_list_tile';
@@ -53,8 +53,8 @@ function fieldOf(
 
 /**
  * One room's page of the confirmation: its rental status, pay rule, rent, deposit and fees, then
- * its handover list. Typing an amount redraws its own row and, when the deposit follows, the
- * deposit row; the other rows and the handover list are left as they are.
+ * its handover list. Typing an amount redraws its own row only when the amount before appears or
+ * goes, and the deposit row when the deposit follows; the other rows are left as they are.
  */
 export const SignRoomTerms = memo(function SignRoomTerms({
   room,
@@ -63,7 +63,10 @@ export const SignRoomTerms = memo(function SignRoomTerms({
   listsVersion,
 }: SignRoomTermsProps) {
   const navigator = useNavigator();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [redraws, redraw] = useReducer((n: number) => n + 1, 0);
+  // The deposit row draws itself again when a typed rent moved the deposit.
+  const [deposit] = useState<DepositFollower>(() => ({ moved: () => {} }));
+  const depositMoved = useCallback(() => deposit.moved(), [deposit]);
 
   const showPayRuleDialog = useCallback(async () => {
     const months = PAY_RULE_MONTHS;
@@ -95,14 +98,14 @@ export const SignRoomTerms = memo(function SignRoomTerms({
         onTap={showPayRuleDialog}
         data-testid="sign-pay-rule"
       />
-      <PriceRow kind="rent" room={room} cantRent={cantRent} onChanged={redraw} />
-      <DepositRow deposit={room.deposit} updeposit={room.updeposit} />
-      <PriceRow kind="propertyPrice" room={room} cantRent={cantRent} onChanged={redraw} />
+      <PriceRow kind="rent" room={room} cantRent={cantRent} onDepositMoved={depositMoved} />
+      <DepositRow room={room} follower={deposit} redraws={redraws} />
+      <PriceRow kind="propertyPrice" room={room} cantRent={cantRent} onDepositMoved={depositMoved} />
       <PriceRow
         kind="basicServiceFee"
         room={room}
         cantRent={cantRent}
-        onChanged={redraw}
+        onDepositMoved={depositMoved}
         showDivider={false}
       />
       <HandoverCard room={room} cantRent={cantRent} version={listsVersion} />
@@ -137,32 +140,47 @@ interface PriceRowProps {
   kind: AmountKind;
   room: SigningInformationVo;
   cantRent: boolean;
-  /** The room changed: its rows show the new amounts. */
-  onChanged: () => void;
+  /** The typed amount moved the room's deposit. */
+  onDepositMoved: () => void;
   showDivider?: boolean;
 }
 
-/** An editable amount: the amount before editing struck through, "￥" and the field, which grows with its text. */
+/**
+ * An editable amount: the amount before editing struck through, "￥" and the field, which grows
+ * with its text. A key sets the field's width itself; the row is drawn again only when the
+ * amount before appears or goes, and the room's rows when the deposit moved.
+ */
 const PriceRow = memo(function PriceRow({
   kind,
   room,
   cantRent,
-  onChanged,
+  onDepositMoved,
   showDivider = true,
 }: PriceRowProps) {
   const { controller, focusNode } = fieldOf(room, kind);
-  const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  const lastSeen = useRef(text);
+  const [, redrawRow] = useReducer((n: number) => n + 1, 0);
+  const row = useRef<HTMLDivElement>(null);
   const before = amountBefore(room, kind);
+
+  // The field's width follows the controller's text, typed or put in from elsewhere.
+  useLayoutEffect(() => {
+    const fit = () => {
+      const field = row.current?.querySelector<HTMLInputElement>('input');
+      if (field) field.style.width = `${amountFieldWidth(controller.text)}px`;
+    };
+    fit();
+    return controller.subscribe(fit);
+  }, [controller]);
+
   const change = (typed: string) => {
+    const deposit = room.deposit;
+    const depositBefore = room.updeposit;
     applyAmountText(room, kind, typed);
-    if (typed !== lastSeen.current) {
-      lastSeen.current = typed;
-      onChanged();
-    }
+    if (amountBefore(room, kind) !== before) redrawRow();
+    if (room.deposit !== deposit || room.updeposit !== depositBefore) onDepositMoved();
   };
   return (
-    <div className="ql-sign-row" data-sign-focus-row="" data-testid={`sign-amount-${kind}`}>
+    <div className="ql-sign-row" ref={row} data-sign-focus-row="" data-testid={`sign-amount-${kind}`}>
       <MyListTile
         height={52}
         padding={{ left: 15, right: 15 }}
@@ -179,7 +197,6 @@ const PriceRow = memo(function PriceRow({
             hint="0"
             inputMode="decimal"
             className="ql-sign-amount-field"
-            style={{ width: amountFieldWidth(text) }}
             aria-label={LABELS[kind]}
             data-testid="sign-amount-field"
           />
@@ -190,22 +207,38 @@ const PriceRow = memo(function PriceRow({
   );
 });
 
-/** The deposit, which follows from rent and pay rule: the deposit before struck through, then the new one. */
+/** Lets the deposit row be drawn again on its own. */
+interface DepositFollower {
+  moved: () => void;
+}
+
+/**
+ * The deposit, which follows from rent and pay rule: the deposit before struck through, then the
+ * new one. Drawn again with the room's rows (`redraws`), and on its own when a typed rent moved it.
+ */
 const DepositRow = memo(function DepositRow({
-  deposit,
-  updeposit,
+  room,
+  follower,
 }: {
-  deposit: SigningInformationVo['deposit'];
-  updeposit: SigningInformationVo['updeposit'];
+  room: SigningInformationVo;
+  follower: DepositFollower;
+  redraws: number;
 }) {
-  const before = StringUtils.simpleStringPrice(updeposit);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    follower.moved = redraw;
+    return () => {
+      follower.moved = () => {};
+    };
+  }, [follower]);
+  const before = StringUtils.simpleStringPrice(room.updeposit);
   return (
     <div className="ql-sign-row" data-testid="sign-deposit">
       <MyListTile height={52} padding={{ left: 15, right: 15 }}>
         <span className="ql-sign-row-label">房屋押金</span>
         <AmountBox before={before}>
           <span className="ql-sign-amount-value" data-testid="sign-deposit-value">
-            {StringUtils.simpleString(deposit)}
+            {StringUtils.simpleString(room.deposit)}
           </span>
         </AmountBox>
       </MyListTile>

@@ -114,16 +114,7 @@ export function SignTextField({
       if (latest.current.enterKeyHint === 'next') focusNext(el);
       else el.blur();
     };
-    el.addEventListener('input', onInput);
-    el.addEventListener('change', onInput);
-    el.addEventListener('keydown', onKeyDown);
-    const release = keepTypingHere(el);
-    return () => {
-      el.removeEventListener('input', onInput);
-      el.removeEventListener('change', onInput);
-      el.removeEventListener('keydown', onKeyDown);
-      release();
-    };
+    return keepTypingHere(el, { input: onInput, change: onInput, keydown: onKeyDown });
   }, []);
 
   return (
