@@ -354,6 +354,20 @@ describe('pictures and the benchmark hook', () => {
     expect(list.every((o) => (o.imageUrls as string[]).length === 4)).toBe(true);
     expect((await page(2)).list.length).toBeGreaterThan(0);
   });
+
+  it('serves the photos and portraits of those orders as PNG files', async () => {
+    await api.app.inject({ method: 'POST', url: '/__dev/bench-repair', payload: { orders: 3, photos: 2 } });
+    const [order] = (await page(1)).list;
+    const pictures = [...(order.imageUrls as string[]), order.headImgUrl as string];
+    for (const url of pictures) {
+      const reply = await api.app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-type']).toBe('image/png');
+      expect(reply.rawPayload.subarray(1, 4).toString('ascii')).toBe('PNG');
+    }
+    const beyond = (order.imageUrls as string[])[1].replace(/-2\.png$/, '-3.png');
+    expect((await api.app.inject({ method: 'GET', url: beyond })).statusCode).toBe(404);
+  });
 });
 
 describe('parseChinaTime', () => {

@@ -12,6 +12,8 @@
  *
  * For the benchmark, POST /__dev/bench-repair {"orders": 100, "photos": 4} replaces the pending
  * orders with that many, each with that many photos (live data only; a reset brings the seed back).
+ * Their photos and portraits are PNG files, like the real service's, not the SVG drawings of the
+ * seed's orders.
  */
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -30,7 +32,6 @@ import {
   ORDER_IN_PROGRESS,
   ORDER_PENDING,
   parseChinaTime,
-  photoPath,
   portraitPath,
   problemAt,
   REPAIR_FILES,
@@ -44,6 +45,7 @@ import {
   type RepairData,
   type RepairOrder,
 } from './repair_data';
+import { benchPhotoPng, benchPortraitPng } from './repair_bench_pictures';
 import { portraitSvg, repairPhotoSvg } from './repair_pictures';
 import { intOf, originOf, queryOf, registerSignedIn } from './room_routes';
 import type { DemoAccount, DevState } from './state';
@@ -241,10 +243,28 @@ export function registerRepairRoutes(
 
 const svg = (reply: FastifyReply, body: string) =>
   reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'max-age=3600').send(body);
+const pngReply = (reply: FastifyReply, body: Buffer) =>
+  reply.type('image/png').header('cache-control', 'max-age=3600').send(body);
+
+/** The benchmark's orders point at bitmaps, as the real service's do (see `registerBenchHook`). */
+const benchPhotoPath = (orderNo: string, index: number) => `${REPAIR_FILES}bench-${orderNo}-${index + 1}.png`;
+function benchPortraitPath(resident: Parameters<typeof portraitPath>[0]): string | null {
+  const path = portraitPath(resident);
+  // A customer without a portrait, or whose portrait is gone, stays so.
+  return path?.endsWith('.svg') ? `${REPAIR_FILES}bench-member-${resident.memberId}.png` : path;
+}
 
 function registerFiles(app: FastifyInstance, dataOf: () => RepairData): void {
   app.get<{ Params: { file: string } }>(`${REPAIR_FILES}:file`, async (request, reply) => {
     const file = request.params.file;
+    const benchMember = /^bench-member-(\d+)\.png$/.exec(file);
+    if (benchMember) return pngReply(reply, benchPortraitPng(Number(benchMember[1])));
+    const benchPhoto = /^bench-(.+)-(\d+)\.png$/.exec(file);
+    if (benchPhoto) {
+      const url = `${REPAIR_FILES}${file}`;
+      const order = dataOf().orders.find((o) => o.orderNo === benchPhoto[1] && o.imageUrls.includes(url));
+      if (order) return pngReply(reply, benchPhotoPng(order.faultKind, Number(benchPhoto[2]) - 1));
+    }
     const member = /^member-(\d+)\.svg$/.exec(file);
     if (member) return svg(reply, portraitSvg(Number(member[1])));
     const worker = /^worker-(\d+)\.svg$/.exec(file);
@@ -297,9 +317,9 @@ function registerBenchHook(app: FastifyInstance, dataOf: () => RepairData, now: 
         memberId: resident.memberId,
         proposer: resident.name,
         phone: resident.phone,
-        headImgUrl: portraitPath(resident),
+        headImgUrl: benchPortraitPath(resident),
         description: problem.description,
-        imageUrls: Array.from({ length: photos }, (_, n) => photoPath(orderNo, n)),
+        imageUrls: Array.from({ length: photos }, (_, n) => benchPhotoPath(orderNo, n)),
         faultKind: problem.kind,
         expectedTime: chinaTime(new Date(created.getTime() + 24 * 60 * 60_000)),
         orderStatus: ORDER_PENDING,

@@ -43,7 +43,8 @@ export async function openApp(page: Page, prefs: StoredPrefs = {}): Promise<void
   await page.addInitScript((stored) => {
     if (sessionStorage.getItem('qlgj.e2e.seeded')) return;
     sessionStorage.setItem('qlgj.e2e.seeded', '1');
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(`qlgj.${key}`, JSON.stringify(value));
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`qlgj.${key}`, JSON.stringify(value));
   }, prefs);
   await page.goto('/');
 }
@@ -75,11 +76,33 @@ export async function signedInWithStore(page: Page, devServer: DevServer): Promi
   return { ...SIGNED_IN, selected_store_info: JSON.stringify(xihu), store_info_count: stores.length };
 }
 
-
 /** The API requests the stand-in received since the test began (the reset), in order. */
-export async function requestsSeen(page: Page, devServer: DevServer): Promise<{ method: string; path: string }[]> {
+export async function requestsSeen(
+  page: Page,
+  devServer: DevServer,
+): Promise<{ method: string; path: string }[]> {
   const reply = await page.request.get(`${devServer.baseURL}/__dev/requests`);
   return (await reply.json()) as { method: string; path: string }[];
+}
+
+/**
+ * Waits until the phone has stopped asking: no new request reached the stand-in for half a
+ * second. A hook that answers "the next request" then meets the request the test makes, not one
+ * the app sent on its own meanwhile.
+ */
+export async function untilQuiet(page: Page, devServer: DevServer): Promise<void> {
+  let seen = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = (await requestsSeen(page, devServer)).length;
+        const quiet = now === seen;
+        seen = now;
+        return quiet;
+      },
+      { intervals: [500], timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 /** How many times the stand-in received a request for this API path since the test began. */

@@ -9,7 +9,7 @@ import {
   ACCOUNTS,
   expect,
   requestCount,
-  requestsSeen,
+  untilQuiet,
   signInOnForm,
   startAsNewStaff,
   test,
@@ -206,18 +206,7 @@ test.describe('message centre', () => {
 
     // Once the phone has stopped asking (the counts recounted after the centre closed), the next
     // request is told the session ran out; 张伟 signs in on the same phone.
-    let seen = -1;
-    await expect
-      .poll(
-        async () => {
-          const now = (await requestsSeen(page, devServer)).length;
-          const quiet = now === seen;
-          seen = now;
-          return quiet;
-        },
-        { intervals: [500], timeout: 10_000 },
-      )
-      .toBe(true);
+    await untilQuiet(page, devServer);
     await page.request.post(`${devServer.baseURL}/__dev/next-reply`, {
       data: { code: 6666, msg: '登录已过期，请重新登录' },
     });

@@ -9,8 +9,10 @@ async function openBoard(page: Page, devServer: DevServer) {
 }
 
 const board = (page: Page) => page.getByTestId('room-filter-page');
+/** The floors shown; boards shown before may be kept hidden beside them. */
+const shownFloors = (page: Page) => board(page).getByTestId('room-floors');
 const captions = (page: Page) => board(page).getByTestId('dropdown-header').getByRole('button');
-const tiles = (page: Page) => board(page).getByTestId('room-tile');
+const tiles = (page: Page) => shownFloors(page).getByTestId('room-tile');
 const panel = (page: Page, column: number) => board(page).getByTestId('dropdown-panel').nth(column);
 
 /** The room list request that the next action sends, as the server receives it. */
@@ -62,7 +64,7 @@ function blankInView(page: Page): Promise<{ floors: number; blank: number }> {
       };
       let floors = 0;
       let blank = 0;
-      for (const floor of list.querySelectorAll('[data-testid="room-floor"]')) {
+      for (const floor of list.querySelectorAll('[data-testid="room-floors"] [data-testid="room-floor"]')) {
         if (!inView(floor)) continue;
         floors++;
         if (!floor.firstElementChild!.checkVisibility({ contentVisibilityAuto: true })) blank++;
@@ -137,7 +139,7 @@ test.describe('room board', () => {
     // looked through.
     await lookThroughBoard(page);
     await expect(tiles(page)).toHaveCount(114);
-    const bands = board(page).locator('.ql-room-floor-band');
+    const bands = shownFloors(page).locator('.ql-room-floor-band');
     await expect(bands.first()).toHaveText('1楼');
     await expect(bands.last()).toHaveText('12楼');
     expect(await statusesShown(page)).toEqual(['0', '1', '2', '3']);
@@ -190,7 +192,7 @@ test.describe('room board', () => {
     // Three tiles a row, each 1.2 times as wide as high, 4 apart; the next floor's band 10
     // below the last row. The same on a narrower screen, once the board has followed it.
     const layout = () =>
-      board(page)
+      shownFloors(page)
         .getByTestId('room-floor')
         .nth(1)
         .evaluate((floor) => {
@@ -255,6 +257,22 @@ test.describe('room board', () => {
     await expect(captions(page).nth(2).locator('.ql-my-text')).toHaveCSS('color', 'rgb(102, 102, 102)');
   });
 
+  test('coming back to the rooms shown before shows every floor of them again', async ({ page, devServer }) => {
+    await openBoard(page, devServer);
+    await lookThroughBoard(page);
+    await expect(tiles(page)).toHaveCount(114);
+    await choose(page, 0, '已出租');
+    await expect(captions(page).first()).toHaveText('已出租');
+    await expect(tiles(page).first()).toBeVisible();
+    expect(await statusesShown(page)).toEqual(['1']);
+    await choose(page, 0, '已出租');
+    await expect(captions(page).first()).toHaveText('标签');
+    await expect(tiles(page).first()).toBeVisible();
+    await lookThroughBoard(page);
+    await expect(tiles(page)).toHaveCount(114);
+    expect(await statusesShown(page)).toEqual(['0', '1', '2', '3']);
+  });
+
   test('a store switch loads the other store with its first building and keeps the ticked statuses', async ({
     page,
     devServer,
@@ -311,7 +329,7 @@ test.describe('room board', () => {
     await expect(tiles(page)).toHaveCount(1);
     await expect(tiles(page).first()).toContainText('2101-顶层套房');
     await expect(tiles(page).first()).toContainText('周宁');
-    await expect(board(page).locator('.ql-room-floor-band')).toHaveText(['21楼']);
+    await expect(shownFloors(page).locator('.ql-room-floor-band')).toHaveText(['21楼']);
   });
 
   test('a long room type or name is cut short within its tile, and markup from the server shows as text', async ({
@@ -455,7 +473,7 @@ test.describe('a building of 3,000 rooms', () => {
     await page.request.post(`${devServer.baseURL}/__dev/bench-building`, { data: { rooms: 3000 } });
     await openBoard(page, devServer);
     await expect(tiles(page).first()).toContainText('101-');
-    const bands = board(page).locator('.ql-room-floor-band');
+    const bands = shownFloors(page).locator('.ql-room-floor-band');
     await expect(bands).toHaveCount(150);
     // The tiles wait until their floor comes near.
     expect(await tiles(page).count()).toBeLessThan(100);

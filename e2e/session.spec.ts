@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInOnForm, startAsNewStaff, test } from './fixtures';
+import { expect, signInOnForm, startAsNewStaff, test, untilQuiet } from './fixtures';
 
 interface StoredUser {
   accountId: number;
@@ -11,7 +11,10 @@ interface StoredUser {
 
 const storedUser = (page: Page) =>
   page.evaluate(
-    () => JSON.parse(JSON.parse(localStorage.getItem('qlgj.userInfo') ?? '"null"') as string) as StoredUser | null,
+    () =>
+      JSON.parse(
+        JSON.parse(localStorage.getItem('qlgj.userInfo') ?? '"null"') as string,
+      ) as StoredUser | null,
   );
 
 /** The room board of the top home shell. */
@@ -31,7 +34,9 @@ test.describe('the session', () => {
     await expect(board(page).getByTestId('all-store-button')).toBeVisible();
     expect((await storedUser(page))?.account).toBe('demo');
 
-    // The next request the home shell sends is told the session has expired.
+    // Once the phone has stopped asking, the next request it sends is told the session has
+    // expired.
+    await untilQuiet(page, devServer);
     await page.request.post(`${devServer.baseURL}/__dev/next-reply`, {
       data: { code: 6666, msg: '登录已过期，请重新登录' },
     });
@@ -49,7 +54,13 @@ test.describe('the session', () => {
     await expect(page.getByTestId('login-page').last()).toBeHidden();
     await expect(page.getByTestId('tab-工作台').last()).toHaveAttribute('aria-selected', 'true');
     const user = await storedUser(page);
-    expect(user).toMatchObject({ accountId: 10002, account: 'zhangwei', name: '张伟', deptId: '202', status: '0' });
+    expect(user).toMatchObject({
+      accountId: 10002,
+      account: 'zhangwei',
+      name: '张伟',
+      deptId: '202',
+      status: '0',
+    });
     expect(await page.evaluate(() => localStorage.getItem('qlgj.loginPhone'))).toBe('"zhangwei"');
 
     // Its board shows its own one store, with no store switch to offer.

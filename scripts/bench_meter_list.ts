@@ -20,8 +20,9 @@
  *   npm run bench:meter [-- --no-build] [-- --runs N]
  *
  * BENCH_RUNS sets the runs (5, at least 5 for a verdict), BENCH_ROOMS the rooms (100),
- * BENCH_CPU_SLOWDOWN the slowdown (4) and BENCH_SCALE the device pixel ratio (3, as phones of this
- * viewport have; the figure hardly moves with it, as rastering runs off the main thread).
+ * BENCH_CPU_SLOWDOWN the slowdown (4), BENCH_SCALE the device pixel ratio (3, as phones of this
+ * viewport have; the figure hardly moves with it, as rastering runs off the main thread) and
+ * BENCH_DIST_DIR a build to time instead of building dist/.
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { benchOptions, build, median, MIN_RUNS, ms, startBench } from './bench_common';
@@ -152,8 +153,8 @@ async function typeKeys(page: Page, field: Locator, what: string): Promise<numbe
 }
 
 async function main(): Promise<void> {
-  build(options);
-  const bench = await startBench(options);
+  if (!process.env.BENCH_DIST_DIR) build(options);
+  const bench = await startBench(options, process.env.BENCH_DIST_DIR);
   try {
     const browserContext = await bench.newPhone([PAGE_PROBE]);
     const filled = await browserContext.request.post('/__dev/bench-meter-building', {

@@ -5,13 +5,19 @@
  *
  *   - merge and unread count: from the arrival of the `sysAccount/notification/list` reply (the
  *     response's end, from the page's own resource timing) to the end of the first frame that
- *     shows the red dot of "我的", on a start of the app signed in: the stored list is read, the
- *     server page merged in (its messages stored), the list sorted and its unread messages counted;
- *   - message centre: from the arrival of the centre's `sysAccount/notification/list` reply to the
- *     end of the first frame that shows its rows, after a tap on the account tab's message icon:
- *     the server page merged into the stored list (read before the request goes out), sorted,
- *     and its first rows drawn. Also shown, ungraded: from the tap itself (the click's time
- *     stamp), which adds opening the page, reading the stored messages and the request.
+ *     shows the red dot of "我的", on a start of the app signed in: the server page merged with
+ *     the stored messages (read before the request goes out), its new messages stored and the
+ *     unread ones counted;
+ *   - message centre: from the tap on the account tab's message icon (the click's time stamp) to
+ *     the end of the first frame that shows the centre's rows: the page opened, the stored
+ *     messages read, the server page asked for and merged in, the list sorted and its first rows
+ *     drawn. The stand-in answers from this machine; its request travels while the stored
+ *     messages are read.
+ *
+ * Also shown, ungraded: the centre from the arrival of its reply to the rows (what follows the
+ * server's answer: the rest of the reading, the merge and the drawing), and from the tap to the end
+ * of the first frame that shows the centre at all (its bar and spinner): how long opening a page
+ * takes here before any message is shown.
  *
  * "End of the frame" is the first task after the rendering of the frame that followed the change:
  * a message posted from requestAnimationFrame is handled only once that frame's style, layout and
@@ -64,19 +70,24 @@ const PAGE_PROBE = String.raw`(() => {
     let done;
     const promise = new Promise((resolve) => (done = resolve));
     bench['when' + name] = () => promise;
-    let seen = false;
-    new MutationObserver(() => {
-      if (seen || !document.querySelector(selector)) return;
-      seen = true;
+    // Each watch looks only while it waits, and only from when it is set up: a look is a query of
+    // the whole document on every change, which the figures should not carry.
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
       const record = { committed: performance.now(), painted: undefined, tapped: bench.tapped };
       afterNextFrame((t) => {
         record.painted = t;
         done(record);
       });
-    }).observe(document, { subtree: true, childList: true });
+    });
+    observer.observe(document, { subtree: true, childList: true });
   };
   watch('Dot', '[data-testid="tab-我的"] [data-testid="badge"]');
-  watch('Rows', '[data-testid="push-message-page"] [data-testid="push-message-item"]');
+  bench.watchCentre = () => {
+    watch('Rows', '[data-testid="push-message-page"] [data-testid="push-message-item"]');
+    watch('Page', '[data-testid="push-message-page"]');
+  };
   document.addEventListener('click', (event) => {
     const icon = event.target instanceof Element ? event.target.closest('[data-testid="mine-message"]') : null;
     if (icon && bench.tapped === undefined) bench.tapped = event.timeStamp;
@@ -90,7 +101,12 @@ interface Drawn {
 }
 
 interface BenchWindow {
-  __pushBench: { whenDot(): Promise<Drawn>; whenRows(): Promise<Drawn> };
+  __pushBench: {
+    whenDot(): Promise<Drawn>;
+    watchCentre(): void;
+    whenRows(): Promise<Drawn>;
+    whenPage(): Promise<Drawn>;
+  };
 }
 
 /** The app's SQLite worker as built, which the seeding talks to with the app's own messages. */
@@ -173,7 +189,9 @@ async function seedDevice(page: Page, worker: string): Promise<void> {
           sqlite.addEventListener('message', onMessage);
           sqlite.postMessage({ ...message, id });
         });
-      const handle = (await call({ op: 'open', name: database })) as number;
+      // The page numbers its connections.
+      const handle = 1;
+      await call({ op: 'open', handle, name: database });
       const [version] = (await call({
         op: 'run',
         handle,
@@ -239,6 +257,7 @@ async function main(): Promise<void> {
     const counts: number[] = [];
     const centreFromTap: number[] = [];
     const centreFromReply: number[] = [];
+    const pageFromTap: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       // Each run: the device holds exactly the stored messages, the server lists 20 it has not seen.
       const seeding = await browserContext.newPage();
@@ -259,10 +278,13 @@ async function main(): Promise<void> {
       await tap(cdp, page, 'tab-我的');
       await page.getByTestId('mine-message').waitFor();
       await page.waitForTimeout(500);
+      await page.evaluate(() => (window as unknown as BenchWindow).__pushBench.watchCentre());
       await tap(cdp, page, 'mine-message');
       const rows = await page.evaluate(() => (window as unknown as BenchWindow).__pushBench.whenRows());
+      const shown = await page.evaluate(() => (window as unknown as BenchWindow).__pushBench.whenPage());
       centreFromTap.push(rows.painted - rows.tapped!);
       centreFromReply.push(rows.painted - (await replyBefore(page, rows.committed)));
+      pageFromTap.push(shown.painted - rows.tapped!);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
       process.stdout.write('.');
@@ -271,9 +293,10 @@ async function main(): Promise<void> {
     const graded = RUNS >= MIN_RUNS;
     const passes = [
       report('merge + unread count, reply → red dot painted', counts, graded ? COUNT_BUDGET_MS : undefined),
-      report('message centre, reply → rows painted', centreFromReply, graded ? CENTRE_BUDGET_MS : undefined),
+      report('message centre, tap → rows painted', centreFromTap, graded ? CENTRE_BUDGET_MS : undefined),
     ];
-    report('  (message centre, tap → rows painted)', centreFromTap);
+    report('  (message centre, reply → rows painted)', centreFromReply);
+    report('  (tap → the centre shown, bar and spinner)', pageFromTap);
     ok = passes.every(Boolean);
     process.exitCode = ok ? 0 : 1;
     console.log(ok ? '\nall budgets kept' : '\nover budget');

@@ -1,11 +1,12 @@
 /**
  * Times the repair order list as the staff member sees it, in Chromium with the CPU slowed down
- * 4×, with 100 pending orders of four photos each (the stand-in's POST /__dev/bench-repair):
+ * 4×, with 100 pending orders of four photos each (the stand-in's POST /__dev/bench-repair, whose
+ * photos are PNG files like the real service's):
  *
  *   - first draw: from the arrival of the "待处理" page reply in the page (the end of the
  *     `workOrder/getList` response with page size 100, from the page's own resource timing) to the
  *     end of the first frame that shows its cards (style, layout and paint done), after opening
- *     "报修处理" from the workstation tile;
+ *     "报修处理" from the workstation tile, a second after the workstation showed;
  *   - tab switch: from the tap on a tab (the event's time stamp) to the end of the first frame that
  *     shows that tab chosen, for a tab shown for the first time (its list starts loading) and for
  *     a tab shown again (kept with its rows, the 100 cards of "待处理" among them).
@@ -29,6 +30,8 @@ const RUNS = options.runs;
 const CPU_SLOWDOWN = options.cpuSlowdown;
 const ORDERS = Number(process.env.BENCH_ORDERS ?? 100);
 const PAGE_SIZE = 100;
+/** How long the workstation is looked at before its tile is tapped. */
+const SETTLE_MS = 1000;
 
 /**
  * Runs in the page before the app. Notes the moment the first card of the "待处理" list is added
@@ -159,6 +162,9 @@ async function main(): Promise<void> {
       const cdp = await browserContext.newCDPSession(page);
       await page.goto('/');
       await page.getByTestId('workstation-tile').filter({ hasText: '报修处理' }).waitFor();
+      // A person looks at the workstation before tapping the tile: its own start-up (badges,
+      // stores) is over by then and does not run into the list's first draw.
+      await page.waitForTimeout(SETTLE_MS);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       await page.getByTestId('workstation-tile').filter({ hasText: '报修处理' }).tap();
       draws.push(await firstDraw(page));

@@ -18,7 +18,8 @@
  *
  * BENCH_ROOMS (e.g. "300" or "300,3000", the default) picks the sizes, BENCH_RUNS the runs per
  * size (5, at least 5 for a verdict), BENCH_CPU_SLOWDOWN the slowdown (4), BENCH_SCROLL_STEP the
- * pixels scrolled a frame (200) and BENCH_SCALE the device pixel ratio (3).
+ * pixels scrolled a frame (200) and BENCH_SCALE the device pixel ratio (3); BENCH_DIST_DIR times
+ * a built app found there instead of building one.
  */
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { benchOptions, build, MIN_RUNS, report, startBench } from './bench_common';
@@ -73,7 +74,8 @@ const PAGE_PROBE = String.raw`(() => {
       channel.port2.postMessage(0);
     });
   bench.firstTileShown = () => {
-    const tile = document.querySelector('[data-testid="room-floor-list"] [data-testid="room-tile"]');
+    // The board shown: boards shown before may be kept, hidden, beside it.
+    const tile = document.querySelector('[data-testid="room-floor-list"] [data-testid="room-floors"] [data-testid="room-tile"]');
     return tile !== null && tile.checkVisibility({ contentVisibilityAuto: true });
   };
 
@@ -98,7 +100,7 @@ const PAGE_PROBE = String.raw`(() => {
       // skipped lies would make it lay that floor out. A floor in view that is still skipped,
       // or a grid of it (a few rows, put in as they come near) in view without tiles, showed
       // blank.
-      const blank = [...list.querySelectorAll('[data-testid="room-floor"]')].some((floor) => {
+      const blank = [...list.querySelectorAll('[data-testid="room-floors"] [data-testid="room-floor"]')].some((floor) => {
         const box = floor.getBoundingClientRect();
         if (box.bottom <= view.top || box.top >= view.bottom) return false;
         const band = floor.firstElementChild;
@@ -275,8 +277,10 @@ async function measureSize(
 }
 
 async function main(): Promise<void> {
-  build(options);
-  const bench = await startBench(options);
+  // A build elsewhere (BENCH_DIST_DIR) is timed as it is, e.g. to compare two builds in turn.
+  const builtDir = process.env.BENCH_DIST_DIR;
+  if (!builtDir) build(options);
+  const bench = await startBench(options, builtDir);
   const baseURL = bench.baseURL;
   let ok = true;
   try {

@@ -12,8 +12,14 @@
  *
  *   npm run bench:sign [-- --no-build] [-- --runs N]
  *
+ * After each run it types the same keys into a bare input on an empty page under the same
+ * slowdown, and prints the median of those next to the run as the floor: what the browser itself
+ * takes from a key to a painted frame on this machine, waiting for the next frame included. The
+ * part above the floor is what the page adds.
+ *
  * BENCH_RUNS sets the runs (5, at least 5 for a verdict), BENCH_ROOMS and BENCH_ITEMS the size
- * (10 and 30), BENCH_CPU_SLOWDOWN the slowdown (4) and BENCH_SCALE the device pixel ratio (3).
+ * (10 and 30), BENCH_CPU_SLOWDOWN the slowdown (4), BENCH_SCALE the device pixel ratio (3) and
+ * BENCH_DIST_DIR a build to time instead of building dist/.
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { benchOptions, build, median, ms, openSignUps, startBench, verdict } from './bench_common';
@@ -118,8 +124,8 @@ async function openConfirmation(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const options = benchOptions();
-  build(options);
-  const bench = await startBench(options);
+  if (!process.env.BENCH_DIST_DIR) build(options);
+  const bench = await startBench(options, process.env.BENCH_DIST_DIR);
   try {
     const phone = await bench.newPhone([KEY_PROBE]);
     const added = await phone.request.post(`${bench.baseURL}/__dev/bench-sign`, {
@@ -136,6 +142,7 @@ async function main(): Promise<void> {
     console.log('times from the key event to the end of the next painted frame\n');
 
     const runMedians: number[] = [];
+    const floorMedians: number[] = [];
     const all: number[] = [];
     for (let run = 0; run < options.runs; run++) {
       const page = await phone.newPage();
@@ -161,22 +168,32 @@ async function main(): Promise<void> {
       );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
+      // Right after the run, so that both see the machine as loaded as it is at that moment.
+      const floor = median(await typeIntoBareInput(phone, options.cpuSlowdown));
       runMedians.push(median(times));
+      floorMedians.push(floor);
       all.push(...times);
-      console.log(`  run ${run + 1}: median ${ms(median(times))}   max ${ms(Math.max(...times))}`);
+      console.log(
+        `  run ${run + 1}: median ${ms(median(times))}   max ${ms(Math.max(...times))}` +
+          `   (bare input ${ms(floor)})`,
+      );
     }
-    const floor: number[] = [];
-    for (let run = 0; run < options.runs; run++)
-      floor.push(median(await typeIntoBareInput(phone, options.cpuSlowdown)));
     const sorted = [...all].sort((a, b) => a - b);
+    const figure = median(runMedians);
+    const floor = median(floorMedians);
     console.log('');
     console.log(
       `  (all ${all.length} keystrokes: p90 ${ms(sorted[Math.floor(sorted.length * 0.9)]!)}   max ${ms(sorted.at(-1)!)})`,
     );
     console.log(
-      `  (the browser alone, a bare input on an empty page: median of the runs ${ms(median(floor))})`,
+      `  (the browser alone, a bare input on an empty page: median of the runs ${ms(floor)};` +
+        ` the page adds ${ms(figure - floor)})`,
     );
-    const figure = median(runMedians);
+    if (floor > KEYSTROKE_BUDGET_MS) {
+      console.log(
+        `  (the floor alone is over ${KEYSTROKE_BUDGET_MS} ms: on this machine no page with an input meets the budget)`,
+      );
+    }
     await bench.close();
     verdict('keystroke → painted', figure, KEYSTROKE_BUDGET_MS, options.runs);
   } catch (error) {

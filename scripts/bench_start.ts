@@ -18,13 +18,27 @@
  * Exits with 1 when a median (or the entry size) is over its budget.
  * BENCH_CPU_SLOWDOWN overrides the slowdown (4), BENCH_SCALE the device scale (3), BENCH_DIST_DIR
  * times a build kept elsewhere (it is then never built).
+ *
+ * The timed starts run in a Chromium of their own, driven over a bare DevTools pipe on which the
+ * Runtime domain (and Network) is never enabled while a page loads. Playwright enables Runtime in
+ * every page it drives, and with a debugger attached V8 records a full stack for every Error object
+ * made; React DOM makes several while it loads, and V8 then parses React DOM and the entry again —
+ * about 25–50 ms a start at full speed, more than 100 ms at 4×, work no staff member's phone does.
+ * Only once the mark is set is the page asked (Runtime.evaluate, for the marks and long tasks); the
+ * mark itself comes out through the page title, which the browser tells without asking the page.
+ * Playwright still signs the demo account in through the form; the warm profile starts from the
+ * cookies and localStorage that sign-in left, and the app starts in it once before it is timed, as
+ * it did in the signed-in profile.
  */
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import type { Browser, Cookie } from '@playwright/test';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import type { Readable, Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { ANDROID_UA } from '../playwright.config';
 import { benchOptions, phoneOptions, report, startBench } from './bench_common';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -83,13 +97,18 @@ const rawKb = (file: string) => statSync(join(distDir, file)).size / 1000;
 // ---- in the page
 
 /**
- * Installed before the page's own scripts: records the long tasks and, through the console, tells
- * the moment one frame after each watched screen first appears (after that frame's paint, as the
- * room board benchmark does). Runs in the page (see `watchScript`).
+ * Installed before the page's own scripts: records the long tasks and the moment one frame after
+ * each watched screen first appears (after that frame's paint, as the room board benchmark does) in
+ * `__benchMarks`, and names the mark in the page title, which reaches the bench without the page
+ * being asked. Runs in the page (see `watchScript`).
  */
 function watchStart(): void {
-  const w = window as unknown as { __benchLongTasks: { start: number; duration: number }[] };
+  const w = window as unknown as {
+    __benchLongTasks: { start: number; duration: number }[];
+    __benchMarks: Record<string, number>;
+  };
   w.__benchLongTasks = [];
+  w.__benchMarks = {};
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())
       w.__benchLongTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -124,7 +143,10 @@ function watchStart(): void {
       if (done.has(name) || !shown()) continue;
       done.add(name);
       requestAnimationFrame(() =>
-        setTimeout(() => console.log(`bench-mark ${name} ${performance.now()}`), 0),
+        setTimeout(() => {
+          w.__benchMarks[name] = performance.now();
+          document.title = `bench-mark ${name}`;
+        }, 0),
       );
     }
   };
@@ -138,7 +160,7 @@ function watchStart(): void {
 }
 
 /** `watchStart` as page script: the script runner names inner functions with a helper of its own. */
-const watchScript = { content: `(() => { const __name = (f) => f; (${watchStart.toString()})(); })();` };
+const watchScript = `(() => { const __name = (f) => f; (${watchStart.toString()})(); })();`;
 
 interface StartSample {
   /** Navigation start → the painted frame. */
@@ -149,55 +171,113 @@ interface StartSample {
   form?: number;
 }
 
-/**
- * Opens the app and waits for the mark. The page is only listened to, never asked, until the
- * mark is set: asking would make Playwright load its helper script into the page, a task as long
- * as the app's own start.
- */
-async function startSample(page: Page, mark: string): Promise<StartSample> {
-  const marks = new Map<string, number>();
-  const reached = new Promise<void>((resolve) => {
-    page.on('console', (message) => {
-      const match = /^bench-mark (\S+) ([\d.]+)$/.exec(message.text());
-      if (!match) return;
-      marks.set(match[1]!, Number(match[2]));
-      if (match[1] === mark) resolve();
-    });
-  });
-  await page.goto('/');
-  let timer: NodeJS.Timeout | undefined;
-  await Promise.race([
-    reached,
-    new Promise(
-      (_, reject) => (timer = setTimeout(() => reject(new Error(`no ${mark} within 30 s`)), 30_000)),
-    ),
-  ]).finally(() => clearTimeout(timer));
-  const shown = marks.get(mark)!;
-  const tasks = await page.evaluate(
-    () => (window as unknown as { __benchLongTasks: { start: number; duration: number }[] }).__benchLongTasks,
-  );
-  const longestTask = Math.max(0, ...tasks.filter((t) => t.start < shown).map((t) => t.duration));
-  if (process.env.BENCH_DEBUG)
-    console.log(
-      mark,
-      Math.round(shown),
-      JSON.stringify(marks),
-      JSON.stringify(tasks.map((t) => [Math.round(t.start), Math.round(t.duration)])),
+// ---- a bare DevTools connection
+
+/** The switches Playwright starts Chromium with, headless, without a GPU. */
+const CHROMIUM_ARGS = [
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-component-update',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,SuppressFullscreenFromUnfocusedView,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect,OptimizationHints,NetworkTimeServiceQuerying',
+  '--allow-pre-commit-input',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-renderer-backgrounding',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--no-first-run',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
+  '--disable-sync',
+  '--headless',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+  '--no-sandbox',
+  '--disable-gpu',
+  '--remote-debugging-pipe',
+];
+
+interface CdpMessage {
+  id?: number;
+  method?: string;
+  params?: Record<string, unknown>;
+  result?: Record<string, unknown>;
+  error?: { message: string };
+  sessionId?: string;
+}
+
+/** Chromium over its DevTools pipe (requests on fd 3, replies and events on fd 4, NUL-separated). */
+class BareChromium {
+  private nextId = 0;
+  private readonly pending = new Map<number, { resolve: (r: unknown) => void; reject: (e: Error) => void }>();
+  private readonly process: ChildProcess;
+  private readonly profileDir = mkdtempSync(join(tmpdir(), 'bench-start-'));
+
+  constructor() {
+    this.process = spawn(
+      process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      [...CHROMIUM_ARGS, `--user-data-dir=${this.profileDir}`, 'about:blank'],
+      { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
     );
-  return { shown, longestTask, form: marks.get('bench-form') };
+    let buffered = '';
+    (this.process.stdio[4] as Readable).on('data', (chunk: Buffer) => {
+      buffered += chunk.toString('utf8');
+      let end: number;
+      while ((end = buffered.indexOf('\0')) >= 0) {
+        const message = JSON.parse(buffered.slice(0, end)) as CdpMessage;
+        buffered = buffered.slice(end + 1);
+        this.dispatch(message);
+      }
+    });
+  }
+
+  private dispatch(message: CdpMessage): void {
+    if (message.id === undefined) return; // an event: none is listened to
+    const waiting = this.pending.get(message.id);
+    this.pending.delete(message.id);
+    if (message.error) waiting?.reject(new Error(message.error.message));
+    else waiting?.resolve(message.result ?? {});
+  }
+
+  /** Sends a command (to a page when `sessionId` is given); the reply's shape is the caller's to name. */
+  send(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<unknown> {
+    const id = ++this.nextId;
+    const message = JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) });
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      (this.process.stdio[3] as Writable).write(message + '\0');
+    });
+  }
+
+  async close(): Promise<void> {
+    await this.send('Browser.close').catch(() => {});
+    if (this.process.exitCode === null) await new Promise((resolve) => this.process.once('exit', resolve));
+    rmSync(this.profileDir, { recursive: true, force: true });
+  }
 }
 
-async function throttled(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  return page;
+/** What the sign-in left in the profile: its cookies and the origin's localStorage. */
+interface SignedInStorage {
+  cookies: Cookie[];
+  localStorage: { name: string; value: string }[];
 }
-
-const contextOptions = (baseURL: string) => phoneOptions(baseURL, Number(process.env.BENCH_SCALE ?? 3));
 
 /** A profile in which the demo account has signed in through the form, as a staff member does. */
-async function signedInProfile(browser: Browser, baseURL: string): Promise<BrowserContext> {
+async function signIn(browser: Browser, baseURL: string): Promise<SignedInStorage> {
   const context = await browser.newContext(contextOptions(baseURL));
   const page = await context.newPage();
   await page.goto('/');
@@ -211,32 +291,143 @@ async function signedInProfile(browser: Browser, baseURL: string): Promise<Brows
   await login.getByTestId('terms-checkbox').tap();
   await login.getByText('登录', { exact: true }).tap();
   await page.getByTestId('home-page').waitFor();
-  await page.close();
-  return context;
+  const state = await context.storageState();
+  await context.close();
+  return {
+    cookies: state.cookies,
+    localStorage: state.origins.find((o) => o.origin === baseURL)?.localStorage ?? [],
+  };
+}
+
+const contextOptions = (baseURL: string) => phoneOptions(baseURL, Number(process.env.BENCH_SCALE ?? 3));
+
+/**
+ * Opens a page of `browserContextId` as the phone (the emulation Playwright gives a context of
+ * `contextOptions`) with `scripts` run before the page's own, CPU slowed down, and navigates it
+ * to the app. Resolves once the page title names `mark`, then reads the marks and long tasks.
+ */
+async function startSample(
+  chromium: BareChromium,
+  browserContextId: string,
+  baseURL: string,
+  scripts: string[],
+  mark: string,
+  slowdown: number,
+): Promise<StartSample> {
+  const { targetId } = (await chromium.send('Target.createTarget', {
+    url: 'about:blank',
+    browserContextId,
+  })) as { targetId: string };
+  const { sessionId } = (await chromium.send('Target.attachToTarget', { targetId, flatten: true })) as {
+    sessionId: string;
+  };
+  const send = (method: string, params: Record<string, unknown> = {}) =>
+    chromium.send(method, params, sessionId);
+  try {
+    const options = contextOptions(baseURL);
+    const { width, height } = options.viewport;
+    await send('Page.enable');
+    await send('Emulation.setFocusEmulationEnabled', { enabled: true });
+    await chromium.send('Target.activateTarget', { targetId });
+    await send('Emulation.setDeviceMetricsOverride', {
+      width,
+      height,
+      screenWidth: width,
+      screenHeight: height,
+      deviceScaleFactor: options.deviceScaleFactor,
+      mobile: options.isMobile,
+      screenOrientation: { angle: 0, type: 'portraitPrimary' },
+    });
+    await send('Emulation.setTouchEmulationEnabled', { enabled: options.hasTouch, maxTouchPoints: 1 });
+    await send('Emulation.setUserAgentOverride', { userAgent: ANDROID_UA, acceptLanguage: options.locale });
+    await send('Emulation.setLocaleOverride', { locale: options.locale });
+    await send('Emulation.setTimezoneOverride', { timezoneId: options.timezoneId });
+    for (const source of scripts) await send('Page.addScriptToEvaluateOnNewDocument', { source });
+    await send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+
+    await send('Page.navigate', { url: `${baseURL}/` });
+    // The browser's own view of the page, which asks nothing of the page's thread.
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      const { targetInfo } = (await chromium.send('Target.getTargetInfo', { targetId })) as {
+        targetInfo: { title: string };
+      };
+      if (targetInfo.title === `bench-mark ${mark}`) break;
+      if (Date.now() > deadline) throw new Error(`no ${mark} within 30 s`);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+
+    // The start is over: from here on the page may be asked.
+    const { result } = (await send('Runtime.evaluate', {
+      expression: '({ marks: window.__benchMarks, tasks: window.__benchLongTasks })',
+      returnByValue: true,
+    })) as {
+      result: {
+        value: { marks: Record<string, number>; tasks: { start: number; duration: number }[] };
+      };
+    };
+    const { marks, tasks } = result.value;
+    const shown = marks[mark]!;
+    const longestTask = Math.max(0, ...tasks.filter((t) => t.start < shown).map((t) => t.duration));
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        mark,
+        Math.round(shown),
+        JSON.stringify(marks),
+        JSON.stringify(tasks.map((t) => [Math.round(t.start), Math.round(t.duration)])),
+      );
+    return { shown, longestTask, form: marks['bench-form'] };
+  } finally {
+    await chromium.send('Target.closeTarget', { targetId });
+  }
+}
+
+/**
+ * A profile of `chromium` holding what the sign-in left (cookies and localStorage), in which the
+ * app has started once since, as the signed-in profile had before its first timed start.
+ */
+async function warmProfile(
+  chromium: BareChromium,
+  baseURL: string,
+  stored: SignedInStorage,
+): Promise<string> {
+  const { browserContextId } = (await chromium.send('Target.createBrowserContext')) as {
+    browserContextId: string;
+  };
+  if (stored.cookies.length > 0)
+    await chromium.send('Storage.setCookies', { cookies: stored.cookies, browserContextId });
+  const seed = `(() => {
+    if (location.origin !== ${JSON.stringify(baseURL)} || localStorage.getItem('qlgj.authorization') !== null) return;
+    for (const { name, value } of ${JSON.stringify(stored.localStorage)}) localStorage.setItem(name, value);
+  })();`;
+  await startSample(chromium, browserContextId, baseURL, [seed, watchScript], 'bench-home', 1);
+  return browserContextId;
 }
 
 async function main(): Promise<void> {
   buildIfNeeded();
   const bench = await startBench(benchOptions(), distDir);
-  const { baseURL, browser } = bench;
+  const { baseURL } = bench;
+  const chromium = new BareChromium();
   try {
+    const stored = await signIn(bench.browser, baseURL);
+    await bench.browser.close();
+
     const warm: StartSample[] = [];
-    const profile = await signedInProfile(browser, baseURL);
-    await profile.addInitScript(watchScript);
-    for (let run = 0; run < RUNS; run++) {
-      const page = await throttled(profile);
-      warm.push(await startSample(page, 'bench-home'));
-      await page.close();
-    }
-    await profile.close();
+    const profile = await warmProfile(chromium, baseURL, stored);
+    for (let run = 0; run < RUNS; run++)
+      warm.push(await startSample(chromium, profile, baseURL, [watchScript], 'bench-home', CPU_SLOWDOWN));
+    await chromium.send('Target.disposeBrowserContext', { browserContextId: profile });
 
     const cold: StartSample[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext(contextOptions(baseURL));
-      await context.addInitScript(watchScript);
-      const page = await throttled(context);
-      cold.push(await startSample(page, 'bench-captcha'));
-      await context.close();
+      const { browserContextId } = (await chromium.send('Target.createBrowserContext')) as {
+        browserContextId: string;
+      };
+      cold.push(
+        await startSample(chromium, browserContextId, baseURL, [watchScript], 'bench-captcha', CPU_SLOWDOWN),
+      );
+      await chromium.send('Target.disposeBrowserContext', { browserContextId });
     }
 
     const { entry, preloaded } = entryFiles();
@@ -283,6 +474,7 @@ async function main(): Promise<void> {
       console.log(`  note: the build holds ${maps.length} source map(s) that the server would hand out`);
     process.exitCode = [...ok, sizeOk].every(Boolean) ? 0 : 1;
   } finally {
+    await chromium.close();
     await bench.close();
   }
 }

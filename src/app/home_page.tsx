@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppNavigator } from '../platform/navigator';
 import { useWillPop } from '../platform/navigator_host';
 import { addPostFrameCallback } from '../platform/overlay';
@@ -70,21 +70,26 @@ export function HomePage() {
     eventBus.fire(new ClickBottomTabEvent(index));
   };
 
+  // The tab pages change only with the tab shown: the red dot coming and going leaves them alone.
+  const pages = useMemo(
+    () =>
+      TAB_PAGES.map((Page, index) =>
+        builtPages[index] ? (
+          <KeepAliveWidget key={index} active={index === currentIndex}>
+            <div className="ql-home-tab-page">
+              <Suspense fallback={<LoadingWidget />}>
+                <Page />
+              </Suspense>
+            </div>
+          </KeepAliveWidget>
+        ) : null,
+      ),
+    [builtPages, currentIndex],
+  );
+
   return (
     <div className="ql-home" data-testid="home-page">
-      <div className="ql-home-tabs">
-        {TAB_PAGES.map((Page, index) =>
-          builtPages[index] ? (
-            <KeepAliveWidget key={index} active={index === currentIndex}>
-              <div className="ql-home-tab-page">
-                <Suspense fallback={<LoadingWidget />}>
-                  <Page />
-                </Suspense>
-              </div>
-            </KeepAliveWidget>
-          ) : null,
-        )}
-      </div>
+      <div className="ql-home-tabs">{pages}</div>
       <TabBar currentIndex={currentIndex} mineRedDot={mineRedDot} onTap={jumpToPage} />
     </div>
   );

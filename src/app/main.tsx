@@ -16,13 +16,27 @@ export function setTransparentStatusBar(): void {
   platform().systemChrome.setStatusBarStyle({ statusBarColor: 0x00000000, iconBrightness: 'dark' });
 }
 
+/**
+ * The next turn of the event loop, ahead of other waiting work where the browser can do that. The
+ * start goes on in a task of its own after the bundle's modules have run, so neither task alone
+ * keeps the page from answering for long.
+ */
+function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** The entry: restore the session, then run the app with the blank start page at the bottom. */
 export async function main(container: HTMLElement): Promise<void> {
+  await nextTurn();
   const facilities = platform();
   setPackageInfo(await facilities.readPackageInfo());
   await CacheManager.init();
-  // Without a session the first screen is the sign-in page, whose code comes on its own: fetch it
-  // while the root view is being built.
+  // Whichever screen comes first asks the server at once (the workstation for the stores, the
+  // sign-in form for its captcha): the client's code is fetched while the root view is built. So
+  // is the sign-in page's own code when there is no session.
+  RequestManager.prepareClient();
   if (!CacheManager.isLogin()) void loadLoginPage().catch(() => {});
   // The base URL is set at once; the documents folder is looked up in the background.
   void RequestManager.initBaseUrl();

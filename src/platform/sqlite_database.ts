@@ -23,17 +23,37 @@ export type SqlRow = Record<string, unknown>;
 export interface SqlStatement {
   sql: string;
   binds?: readonly SqlValue[];
+  /**
+   * The rows of a query as one list of values per column (`SqlResult.columns`) instead of one
+   * object per row: many rows travel from the worker at a fraction of the cost.
+   */
+  byColumn?: boolean;
 }
 
-/** What one statement did: its rows (for a query), the rows it changed and the last row id given. */
+/** The values of a query's rows by column: `values[c][r]` is column `names[c]` of row r. */
+export interface SqlColumns {
+  names: string[];
+  values: unknown[][];
+}
+
+/**
+ * What one statement did: its rows (for a query; by column when asked for so, with `rows` then
+ * empty), the rows it changed and the last row id given.
+ */
 export interface SqlResult {
   rows: SqlRow[];
+  columns?: SqlColumns;
   changes: number;
   lastInsertRowId: number;
 }
 
-/** One open connection. */
+/**
+ * One connection. Statements may be sent as soon as it is handed out: they run in order once the
+ * database is open, without waiting for the opening to be answered first.
+ */
 export interface SqlDatabase {
+  /** Settles once the database is open; rejects when it did not open (its statements fail too). */
+  readonly opened: Promise<void>;
   /** The rows of a query. */
   rawQuery(sql: string, binds?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement that gives no rows. */
@@ -46,23 +66,37 @@ export interface SqlDatabase {
 }
 
 export interface OpenDatabaseOptions {
-  /** The schema version; a new database is made at this version by `onCreate`. */
+  /** The schema version; a database still at version 0 is new and is made at this version. */
   version: number;
-  /** Makes the tables of a new database; runs inside the transaction that sets the version. */
-  onCreate: (db: SqlDatabase, version: number) => Promise<void>;
+  /** The statements that make the tables of a new database, run with the version set in one transaction. */
+  create: readonly SqlStatement[];
 }
 
 export interface SqliteDatabases {
-  /** Opens (and on first use creates) the database of that name, read-write. */
+  /**
+   * Opens (and on first use creates) the database of that name, read-write. Gives the connection
+   * as soon as the opening is under way; its `opened` tells whether it opened.
+   */
   openDatabase(name: string, options: OpenDatabaseOptions): Promise<SqlDatabase>;
+}
+
+/** A connection being opened by an engine: its handle, usable at once, and the opening. */
+export interface EngineConnection {
+  handle: number;
+  opened: Promise<void>;
 }
 
 /**
  * What actually runs the statements: in the browser a worker, in tests SQLite in memory. A
- * handle names one open connection.
+ * handle names one connection; statements for it may be asked for before its opening is done.
  */
 export interface SqliteEngine {
-  open(name: string): Promise<number>;
+  /**
+   * Opens the database and, when it is still at version 0, makes it at `version` with `create`
+   * (all in one transaction); without a version it is opened as it is. Statements asked for on
+   * the handle run after the opening, and fail when it failed.
+   */
+  open(name: string, version?: number, create?: readonly SqlStatement[]): EngineConnection;
   run(handle: number, statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]>;
   close(handle: number): Promise<void>;
 }
@@ -73,11 +107,20 @@ class EngineDatabase implements SqlDatabase {
   constructor(
     private readonly engine: SqliteEngine,
     private readonly handle: number,
+    readonly opened: Promise<void>,
   ) {}
 
   private async send(statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
     if (this.closed) throw new SqliteException('the database is closed');
-    return this.engine.run(this.handle, statements, transaction);
+    const answer = this.engine.run(this.handle, statements, transaction);
+    try {
+      // A database that did not open says so, rather than its statements.
+      await this.opened;
+    } catch (error) {
+      answer.catch(() => {});
+      throw error;
+    }
+    return answer;
   }
 
   async rawQuery(sql: string, binds?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -110,28 +153,10 @@ export class EngineSqliteDatabases implements SqliteDatabases {
   async openDatabase(name: string, options: OpenDatabaseOptions): Promise<SqlDatabase> {
     checkDatabaseName(name);
     const engine = await this.engine();
-    const handle = await engine.open(name);
-    const db = new EngineDatabase(engine, handle);
-    try {
-      const [row] = await db.rawQuery('pragma user_version');
-      const version = Number(row?.user_version ?? 0);
-      if (version === 0 && options.version > 0) {
-        await db.execute('begin immediate');
-        try {
-          await options.onCreate(db, options.version);
-          // A pragma takes no bound parameter; the version is the app's own whole number.
-          await db.execute(`pragma user_version = ${Math.trunc(options.version)}`);
-          await db.execute('commit');
-        } catch (error) {
-          await db.execute('rollback').catch(() => {});
-          throw error;
-        }
-      }
-      return db;
-    } catch (error) {
-      await db.close().catch(() => {});
-      throw error;
-    }
+    // The engine checks the version and makes a new database itself, in the same trip.
+    const { handle, opened } = engine.open(name, options.version, options.create);
+    opened.catch(() => {});
+    return new EngineDatabase(engine, handle, opened);
   }
 }
 

@@ -1,7 +1,7 @@
 // Running statements on a connection of SQLite's WebAssembly build; shared by the browser's
 // worker and by the in-memory engine of the tests, so both behave the same.
 import type { Database, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
-import type { SqlResult, SqlRow, SqlStatement } from './sqlite_database';
+import type { SqlColumns, SqlResult, SqlRow, SqlStatement } from './sqlite_database';
 
 /** A failure of SQLite itself (a broken constraint, a malformed statement, a storage failure). */
 export class SqliteException extends Error {
@@ -27,27 +27,86 @@ export function toSqliteException(error: unknown): SqliteException {
   if (error instanceof SqliteException) return error;
   const message = error instanceof Error ? error.message : String(error);
   const code =
-    typeof error === 'object' && error !== null && 'resultCode' in error && typeof error.resultCode === 'number'
+    typeof error === 'object' &&
+    error !== null &&
+    'resultCode' in error &&
+    typeof error.resultCode === 'number'
       ? error.resultCode
       : undefined;
   return new SqliteException(message, code);
 }
 
+/** The rows of a query, by column. */
+function queryByColumn(db: Database, sql: string, binds: EngineValue[] | undefined): SqlColumns {
+  const statement = db.prepare(sql);
+  try {
+    if (binds && binds.length > 0) statement.bind(binds);
+    const names = statement.getColumnNames();
+    const values: unknown[][] = names.map(() => []);
+    const width = names.length;
+    while (statement.step()) for (let c = 0; c < width; c++) values[c]!.push(statement.get(c));
+    return { names, values };
+  } finally {
+    statement.finalize();
+  }
+}
+
 function runOne(db: Database, statement: SqlStatement): SqlResult {
-  const rows: Record<string, EngineValue>[] = [];
   // Flags are bound as SQLite stores them: 1 and 0.
   const binds = statement.binds?.map((value) => (typeof value === 'boolean' ? (value ? 1 : 0) : value));
-  db.exec({
-    sql: statement.sql,
-    bind: binds && binds.length > 0 ? binds : undefined,
-    rowMode: 'object',
-    resultRows: rows,
-  });
+  const rows: Record<string, EngineValue>[] = [];
+  let columns: SqlColumns | undefined;
+  if (statement.byColumn) {
+    columns = queryByColumn(db, statement.sql, binds);
+  } else {
+    db.exec({
+      sql: statement.sql,
+      bind: binds && binds.length > 0 ? binds : undefined,
+      rowMode: 'object',
+      resultRows: rows,
+    });
+  }
   return {
     rows: rows as SqlRow[],
+    ...(columns ? { columns } : {}),
     changes: db.changes(),
     lastInsertRowId: Number(db.selectValue('select last_insert_rowid()') ?? 0),
   };
+}
+
+/** Runs `work` in a transaction begun with `begin`: committed when it ends, rolled back when it throws. */
+function inTransaction<T>(db: Database, begin: string, work: () => T): T {
+  db.exec(begin);
+  try {
+    const result = work();
+    db.exec('commit');
+    return result;
+  } catch (error) {
+    try {
+      db.exec('rollback');
+    } catch {
+      // The failure itself is what the caller needs to hear about.
+    }
+    throw error;
+  }
+}
+
+/**
+ * Makes a database still at version 0 (a new one) at `version`: its tables and the version in one
+ * transaction, so a failure leaves it new. A database at any other version is left as it is.
+ */
+export function prepareDatabase(db: Database, version: number, create: readonly SqlStatement[]): void {
+  try {
+    const current = Number(db.selectValue('pragma user_version') ?? 0);
+    if (current !== 0 || version <= 0) return;
+    inTransaction(db, 'begin immediate', () => {
+      for (const statement of create) runOne(db, statement);
+      // A pragma takes no bound parameter; the version is the app's own whole number.
+      db.exec(`pragma user_version = ${Math.trunc(version)}`);
+    });
+  } catch (error) {
+    throw toSqliteException(error);
+  }
 }
 
 /** Runs the statements in order; inside one transaction when asked, rolled back on a failure. */
@@ -57,20 +116,8 @@ export function runStatements(
   transaction: boolean,
 ): SqlResult[] {
   try {
-    if (!transaction) return statements.map((statement) => runOne(db, statement));
-    db.exec('begin');
-    try {
-      const results = statements.map((statement) => runOne(db, statement));
-      db.exec('commit');
-      return results;
-    } catch (error) {
-      try {
-        db.exec('rollback');
-      } catch {
-        // The failure itself is what the caller needs to hear about.
-      }
-      throw error;
-    }
+    const runAll = () => statements.map((statement) => runOne(db, statement));
+    return transaction ? inTransaction(db, 'begin', runAll) : runAll();
   } catch (error) {
     throw toSqliteException(error);
   }

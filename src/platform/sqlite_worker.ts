@@ -1,9 +1,17 @@
 // The worker that holds the browser's SQLite databases. They live in the Origin Private File
 // System through SQLite's "opfs-sahpool" store, which needs a worker (it reads and writes files
 // synchronously) but no cross-origin isolation of the page. The page talks to it through
-// sqlite_worker_client.ts, one request and one answer at a time per message id.
+// sqlite_worker_client.ts: one answer per request, by message id. Requests are handled strictly in
+// the order they came, each after the one before has finished, so the page may send the
+// statements of a connection (and its close) without waiting for the open to be answered.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { checkDatabaseName, runStatements, SqliteException, toSqliteException } from './sqlite_engine';
+import {
+  checkDatabaseName,
+  prepareDatabase,
+  runStatements,
+  SqliteException,
+  toSqliteException,
+} from './sqlite_engine';
 import type { WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
 
 /** The store's files are held by one worker at a time; a page reloading may find them still held. */
@@ -48,8 +56,8 @@ function openPool(): Promise<SAHPoolUtil> {
   return pool;
 }
 
+/** The open connections, by the handle the page gave each. */
 const connections = new Map<number, { name: string; db: Database }>();
-let nextHandle = 1;
 
 /**
  * A connection the page closed stays open here for a while, and the next open of the same
@@ -85,15 +93,23 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'open': {
       checkDatabaseName(request.name);
       const util = await openPool();
+      // A parked connection was made ready when it was first opened.
       let db = unpark(request.name);
-      try {
-        db ??= new util.OpfsSAHPoolDb('/' + request.name);
-      } catch (error) {
-        throw toSqliteException(error);
+      if (!db) {
+        try {
+          db = new util.OpfsSAHPoolDb('/' + request.name);
+        } catch (error) {
+          throw toSqliteException(error);
+        }
+        try {
+          if (request.version !== undefined) prepareDatabase(db, request.version, request.create ?? []);
+        } catch (error) {
+          db.close();
+          throw error;
+        }
       }
-      const id = nextHandle++;
-      connections.set(id, { name: request.name, db });
-      return id;
+      connections.set(request.handle, { name: request.name, db });
+      return null;
     }
     case 'run': {
       const connection = connections.get(request.handle);
@@ -112,17 +128,23 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
+async function answer(request: WorkerRequest): Promise<void> {
+  try {
+    const value = await handle(request);
+    self.postMessage({ id: request.id, ok: true, value } satisfies WorkerResponse);
+  } catch (error) {
+    const failure = toSqliteException(error);
+    self.postMessage({
+      id: request.id,
+      ok: false,
+      error: { message: failure.message, resultCode: failure.resultCode },
+    } satisfies WorkerResponse);
+  }
+}
+
+let queue: Promise<void> = Promise.resolve();
+
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
-  handle(request).then(
-    (value) => self.postMessage({ id: request.id, ok: true, value } satisfies WorkerResponse),
-    (error: unknown) => {
-      const failure = toSqliteException(error);
-      self.postMessage({
-        id: request.id,
-        ok: false,
-        error: { message: failure.message, resultCode: failure.resultCode },
-      } satisfies WorkerResponse);
-    },
-  );
+  queue = queue.then(() => answer(request));
 };

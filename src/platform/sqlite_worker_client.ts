@@ -1,5 +1,5 @@
 // The page's side of the SQLite worker (sqlite_worker.ts). Loaded with the first database opened.
-import type { SqlResult, SqlStatement, SqliteEngine } from './sqlite_database';
+import type { EngineConnection, SqlResult, SqlStatement, SqliteEngine } from './sqlite_database';
 import { SqliteException } from './sqlite_engine';
 import type { WorkerCall, WorkerResponse } from './sqlite_worker_protocol';
 
@@ -13,6 +13,7 @@ export class WorkerSqliteEngine implements SqliteEngine {
   private worker: Worker | undefined;
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  private nextHandle = 1;
 
   private start(): Worker {
     if (this.worker) return this.worker;
@@ -51,15 +52,24 @@ export class WorkerSqliteEngine implements SqliteEngine {
     });
   }
 
-  open(name: string): Promise<number> {
-    return this.call<number>({ op: 'open', name });
+  open(name: string, version?: number, create?: readonly SqlStatement[]): EngineConnection {
+    // The page numbers the connections, so that statements can follow the opening at once.
+    const handle = this.nextHandle++;
+    const opened = this.call<null>({ op: 'open', handle, name, version, create }).then(() => {});
+    return { handle, opened };
   }
 
   run(handle: number, statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
     return this.call<SqlResult[]>({ op: 'run', handle, statements, transaction });
   }
 
-  async close(handle: number): Promise<void> {
-    await this.call<null>({ op: 'close', handle });
+  /**
+   * Closes the connection. Done once asked: the worker handles requests in order, so whatever is
+   * asked for after this (the next open) comes after the close, and a failing close has nothing to
+   * tell (the connection is gone either way).
+   */
+  close(handle: number): Promise<void> {
+    this.call<null>({ op: 'close', handle }).catch(() => {});
+    return Promise.resolve();
   }
 }

@@ -2,7 +2,14 @@
 import type { SqlStatement } from './sqlite_database';
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; name: string }
+  | {
+      id: number;
+      op: 'open';
+      handle: number;
+      name: string;
+      version?: number;
+      create?: readonly SqlStatement[];
+    }
   | { id: number; op: 'run'; handle: number; statements: readonly SqlStatement[]; transaction: boolean }
   | { id: number; op: 'close'; handle: number };
 

@@ -4,7 +4,7 @@
 // Every value is a bound parameter; the SQL texts below are the only ones run.
 
 import { platform } from '../../platform/platform';
-import type { SqlDatabase, SqlValue } from '../../platform/sqlite_database';
+import type { SqlColumns, SqlDatabase, SqlStatement, SqlValue } from '../../platform/sqlite_database';
 import { PageList } from '../models/base/page_list';
 import { PushMessage } from '../models/push_message';
 import { CREATE_PUSH_MESSAGE_TABLE, PUSH_MESSAGE_DB_VERSION } from './push_message_table';
@@ -45,6 +45,12 @@ const UPDATE_SQL = `update push_message set ${DATA_COLUMNS.map((c) => `${c} = ?`
 const DELETE_SQL = 'delete from push_message where _id = ? and msgId is ?';
 const DELETE_BY_ID_SQL = 'delete from push_message where _id = ?';
 const FIND_BY_MSG_ID_SQL = `select ${ALL_COLUMNS} from push_message where msgId = ? order by _id limit 1`;
+const STORED_BY_MSG_ID_SQL = 'select _id, read from push_message where msgId = ? order by _id limit 1';
+// Stores the message only when no row holds its msgId (the last bound value), checked by SQLite
+// in the same statement.
+const INSERT_IF_NEW_SQL =
+  `insert into push_message (${ALL_COLUMNS}) select null${', ?'.repeat(DATA_COLUMNS.length)} ` +
+  'where not exists (select 1 from push_message where msgId = ?)';
 const MARK_READ_SQL = 'update push_message set read = 1 where _id = ? and msgId is ?';
 const READ_FLAGS_SQL = 'select msgId, read from push_message';
 const MARK_ALL_READ_SQL = 'update push_message set read = 1 where read = 0';
@@ -62,52 +68,98 @@ function messageOfRow(row: Record<string, unknown>): PushMessage {
   return message;
 }
 
-export class PushMessageProvider {
-  private db: SqlDatabase | undefined;
+/**
+ * The rows of a query of every column, handed over by column, as messages: each row read like
+ * any record (its row id given as the id, so that nothing is worked out from the msgId only to
+ * be replaced), then its id is the row's.
+ */
+function messagesOfColumns({ names, values }: SqlColumns): PushMessage[] {
+  const ids = values[names.indexOf('_id')] ?? [];
+  const data = DATA_COLUMNS.map((name) => values[names.indexOf(name)] ?? []);
+  const list = new Array<PushMessage>(ids.length);
+  // One record filled anew for each row: the reader copies what it takes.
+  const row: Record<string, unknown> = { id: undefined };
+  for (const name of DATA_COLUMNS) row[name] = undefined;
+  for (let r = 0; r < ids.length; r++) {
+    const id = ids[r];
+    row.id = id;
+    for (let c = 0; c < DATA_COLUMNS.length; c++) row[DATA_COLUMNS[c]!] = data[c]![r];
+    const message = PushMessage.fromJson(row);
+    message.id = typeof id === 'number' ? id : undefined;
+    list[r] = message;
+  }
+  return list;
+}
 
-  /** Opens (on first use creates) the database of that name; answers whether it is open. */
-  async open(name: string): Promise<boolean> {
-    try {
-      this.db = await platform().sqlite.openDatabase(name, {
-        version: PUSH_MESSAGE_DB_VERSION,
-        onCreate: async (db) => {
-          await db.execute(CREATE_PUSH_MESSAGE_TABLE);
-        },
-      });
-      return true;
-    } catch (error) {
+export class PushMessageProvider {
+  private connection: Promise<SqlDatabase | undefined> | undefined;
+
+  /**
+   * Opens (on first use creates) the database of that name; answers whether it is open. The
+   * provider's statements may be asked for at once: they go to the database right behind the
+   * opening, without waiting for its answer, and fail with it should it fail.
+   */
+  open(name: string): Promise<boolean> {
+    const failed = (error: unknown) => {
       console.log(`pushMessageProvider open ${name} error:`, error);
-      this.db = undefined;
-      return false;
-    }
+      return undefined;
+    };
+    const connection = platform()
+      .sqlite.openDatabase(name, {
+        version: PUSH_MESSAGE_DB_VERSION,
+        create: [{ sql: CREATE_PUSH_MESSAGE_TABLE }],
+      })
+      .catch(failed);
+    this.connection = connection;
+    return connection.then(
+      (db) =>
+        db !== undefined &&
+        db.opened.then(
+          () => true,
+          (error: unknown) => failed(error) ?? false,
+        ),
+    );
   }
 
   async close(): Promise<void> {
-    const db = this.db;
-    this.db = undefined;
-    await db?.close();
+    const connection = this.connection;
+    this.connection = undefined;
+    await (await connection)?.close();
   }
 
-  private get database(): SqlDatabase {
-    if (!this.db) throw new Error('PushMessageProvider is not open');
-    return this.db;
+  private async database(): Promise<SqlDatabase> {
+    const db = await this.connection;
+    if (!db) throw new Error('PushMessageProvider is not open');
+    return db;
+  }
+
+  private async execute(sql: string, binds?: readonly SqlValue[]) {
+    return (await this.database()).execute(sql, binds);
+  }
+
+  private async run(statements: readonly SqlStatement[]) {
+    return (await this.database()).run(statements);
+  }
+
+  private async batch(statements: readonly SqlStatement[]) {
+    return (await this.database()).batch(statements);
   }
 
   /** Every stored message, newest row first, as one page. */
   async getMessageList(): Promise<PageList<PushMessage>> {
-    // Both statements go to the database in one trip.
-    const [counted, listed] = await this.database.run([
+    // Both statements go to the database in one trip; the rows come back by column.
+    const [counted, listed] = await this.run([
       { sql: COUNT_SQL },
-      { sql: LIST_SQL, binds: [LIST_LIMIT, LIST_OFFSET] },
+      { sql: LIST_SQL, binds: [LIST_LIMIT, LIST_OFFSET], byColumn: true },
     ]);
     const count = Number(counted!.rows[0]?.count ?? 0);
-    const list = listed!.rows.map(messageOfRow);
+    const list = messagesOfColumns(listed!.columns!);
     return new PageList(0, Math.ceil(count / LIST_LIMIT), count, list);
   }
 
   /** Stores the message as a new row; its `id` becomes the row id SQLite gave. */
   async insert(message: PushMessage): Promise<PushMessage> {
-    const result = await this.database.execute(INSERT_SQL, dataValues(message));
+    const result = await this.execute(INSERT_SQL, dataValues(message));
     message.id = result.lastInsertRowId;
     return message;
   }
@@ -115,60 +167,70 @@ export class PushMessageProvider {
   /** Writes the message into its own row (same row id and same `msgId`); gives the rows changed. */
   async update(message: PushMessage): Promise<number> {
     if (message.id === undefined) return 0;
-    const result = await this.database.execute(UPDATE_SQL, [...dataValues(message), message.id, message.msgId ?? null]);
+    const result = await this.execute(UPDATE_SQL, [
+      ...dataValues(message),
+      message.id,
+      message.msgId ?? null,
+    ]);
     return result.changes;
   }
 
   /** Deletes row `id`; gives the rows deleted. */
   async delete(id: number): Promise<number> {
-    return (await this.database.execute(DELETE_BY_ID_SQL, [id])).changes;
+    return (await this.execute(DELETE_BY_ID_SQL, [id])).changes;
   }
 
   /** Deletes the message's own row (same row id and same `msgId`); gives the rows deleted. */
   async deleteMessage(message: PushMessage): Promise<number> {
     if (message.id === undefined) return 0;
-    return (await this.database.execute(DELETE_SQL, [message.id, message.msgId ?? null])).changes;
+    return (await this.execute(DELETE_SQL, [message.id, message.msgId ?? null])).changes;
   }
 
   /**
    * Stores each message whose `msgId` no row holds yet (nor an earlier message of the same call),
-   * all in one transaction; a message already stored takes its row's id and read flag instead.
-   * Messages without a msgId are always stored. Gives the messages stored.
+   * all in one transaction and one trip to the database; a message already stored takes its
+   * row's id and read flag instead. Messages without a msgId are always stored. Gives the
+   * messages stored.
    */
   async insertNew(messages: readonly PushMessage[]): Promise<PushMessage[]> {
-    const db = this.database;
-    const ids = [...new Set(messages.map((m) => m.msgId).filter((id): id is string => id !== undefined))];
-    const stored = new Map<string, PushMessage>();
-    // One statement per message id keeps every value bound (and within SQLite's parameter limit).
-    const found = ids.length === 0 ? [] : await db.run(ids.map((id) => ({ sql: FIND_BY_MSG_ID_SQL, binds: [id] })));
-    found.forEach((result, index) => {
-      const row = result.rows[0];
-      if (row) stored.set(ids[index]!, messageOfRow(row));
-    });
-    const fresh: PushMessage[] = [];
-    const taken = new Set<string>();
+    const statements: SqlStatement[] = [];
     for (const message of messages) {
-      const id = message.msgId;
-      const existing = id === undefined ? undefined : stored.get(id);
-      if (existing) {
-        message.id = existing.id;
-        message.read = existing.read;
-      } else if (id === undefined || !taken.has(id)) {
-        if (id !== undefined) taken.add(id);
+      const values = dataValues(message);
+      if (message.msgId === undefined) {
+        statements.push({ sql: INSERT_SQL, binds: values });
+      } else {
+        // Looked up first, so that a message stored already (also by an earlier one of this
+        // call) finds its row; the insert then stores nothing.
+        statements.push({ sql: STORED_BY_MSG_ID_SQL, binds: [message.msgId] });
+        statements.push({ sql: INSERT_IF_NEW_SQL, binds: [...values, message.msgId] });
+      }
+    }
+    if (statements.length === 0) return [];
+    const results = await this.batch(statements);
+    const fresh: PushMessage[] = [];
+    let next = 0;
+    for (const message of messages) {
+      if (message.msgId !== undefined) {
+        const row = results[next++]!.rows[0];
+        if (row) {
+          message.id = typeof row._id === 'number' ? row._id : undefined;
+          message.read = typeof row.read === 'number' && row.read !== 0;
+          next++;
+          continue;
+        }
+      }
+      const inserted = results[next++]!;
+      if (inserted.changes > 0) {
+        message.id = inserted.lastInsertRowId;
         fresh.push(message);
       }
     }
-    if (fresh.length === 0) return [];
-    const results = await db.batch(fresh.map((m) => ({ sql: INSERT_SQL, binds: dataValues(m) })));
-    results.forEach((result, index) => {
-      fresh[index]!.id = result.lastInsertRowId;
-    });
     return fresh;
   }
 
   /** The stored message with this `msgId` (the oldest row, should there be several), or none. */
   async findByMsgId(msgId: string): Promise<PushMessage | undefined> {
-    const [row] = await this.database.rawQuery(FIND_BY_MSG_ID_SQL, [msgId]);
+    const [row] = (await this.execute(FIND_BY_MSG_ID_SQL, [msgId])).rows;
     return row === undefined ? undefined : messageOfRow(row);
   }
 
@@ -176,23 +238,35 @@ export class PushMessageProvider {
   async markRead(messages: readonly PushMessage[]): Promise<number> {
     const own = messages.filter((m) => m.id !== undefined);
     if (own.length === 0) return 0;
-    const results = await this.database.batch(
+    const results = await this.batch(
       own.map((m) => ({ sql: MARK_READ_SQL, binds: [m.id!, m.msgId ?? null] })),
     );
     return results.reduce((sum, r) => sum + r.changes, 0);
   }
 
-  /** Each stored message's `msgId` (as text) and read flag: what a count needs, without the rest of the rows. */
-  async getReadFlags(): Promise<{ msgId: string | undefined; read: boolean }[]> {
-    const rows = await this.database.rawQuery(READ_FLAGS_SQL);
-    return rows.map((row) => ({
-      msgId: row.msgId === null || row.msgId === undefined ? undefined : String(row.msgId),
-      read: typeof row.read === 'number' && row.read !== 0,
-    }));
+  /**
+   * What a count needs of the stored messages, without the rest of the rows: the msgIds stored
+   * (as text; none for a row without one) and how many rows are unread.
+   */
+  async getUnreadSummary(): Promise<{ msgIds: Set<string | undefined>; unread: number }> {
+    const [result] = await this.run([{ sql: READ_FLAGS_SQL, byColumn: true }]);
+    const { names, values } = result!.columns!;
+    const ids = values[names.indexOf('msgId')] ?? [];
+    const reads = values[names.indexOf('read')] ?? [];
+    const msgIds = new Set<string | undefined>();
+    let unread = 0;
+    for (let r = 0; r < ids.length; r++) {
+      const id = ids[r];
+      msgIds.add(id === null || id === undefined ? undefined : String(id));
+      const read = reads[r];
+      // As a message reads its flag: a non-zero whole number is read.
+      if (!(typeof read === 'number' && Number.isInteger(read) && read !== 0)) unread += 1;
+    }
+    return { msgIds, unread };
   }
 
   /** Sets `read` of every unread row, and nothing else; gives the rows changed. */
   async markAllRead(): Promise<number> {
-    return (await this.database.execute(MARK_ALL_READ_SQL)).changes;
+    return (await this.execute(MARK_ALL_READ_SQL)).changes;
   }
 }

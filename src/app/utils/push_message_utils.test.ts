@@ -44,8 +44,9 @@ beforeEach(async () => {
 
 /** Runs statements on a database of the engine, as a test looks into it. */
 async function query(name: string, sql: string, binds: (string | number | null)[] = []) {
-  const handle = await engine.open(name);
+  const { handle, opened } = engine.open(name);
   try {
+    await opened;
     return (await engine.run(handle, [{ sql, binds }], false))[0]!.rows;
   } finally {
     await engine.close(handle);
@@ -53,6 +54,19 @@ async function query(name: string, sql: string, binds: (string | number | null)[
 }
 
 const rowsOf = (name = 'ovra10001') => query(name, 'select * from push_message order by _id');
+
+/** Makes the server's next notification page these records. */
+async function serveNextPage(list: Record<string, unknown>[]): Promise<void> {
+  await server.api.app.inject({
+    method: 'POST',
+    url: '/__dev/next-reply',
+    payload: {
+      path: 'sysAccount/notification/list',
+      code: 200,
+      data: { list, currenPage: 1, amountPage: 1, amountCount: list.length, pageSize: 20 },
+    },
+  });
+}
 
 /** Waits until every store action asked for so far has run. */
 const settled = () => PushMessageUtils.pushMessageProvideAction(() => Promise.resolve());
@@ -134,21 +148,7 @@ describe('merging with the server list', () => {
 
   it('lists and stores a message the server page repeats only once', async () => {
     const twice = serverList()[0]!;
-    await server.api.app.inject({
-      method: 'POST',
-      url: '/__dev/next-reply',
-      payload: {
-        path: 'sysAccount/notification/list',
-        code: 200,
-        data: {
-          list: [twice, twice].map((r) => ({ ...r, content: '{}' })),
-          currenPage: 1,
-          amountPage: 1,
-          amountCount: 2,
-          pageSize: 20,
-        },
-      },
-    });
+    await serveNextPage([twice, twice].map((r) => ({ ...r, content: '{}' })));
     const list = await PushMessageUtils.getMessageList();
     await settled();
     expect(list).toHaveLength(1);
@@ -190,6 +190,44 @@ describe('merging with the server list', () => {
       payload: { path: 'sysAccount/notification/list', status: 502, body: 'bad gateway' },
     });
     await expect(PushMessageUtils.getUnreadMessageCount()).rejects.toBeTruthy();
+  });
+});
+
+describe('the order of the merged list', () => {
+  it.each([
+    {
+      what: 'server times, across a year end; a time that cannot be read goes last',
+      zone: 'Asia/Shanghai',
+      times: ['2021-03-05 09:00:00', '2021-03-05 14:07:00', 'soon', '2020-12-31 23:59:59'],
+      order: [1, 0, 3, 2],
+    },
+    {
+      what: 'a time with its own zone among them, placed by its moment',
+      zone: 'Asia/Shanghai',
+      times: ['2021-03-05 14:07:00', '2021-03-05T07:00:00Z', '2021-03-05 14:30:00'],
+      order: [1, 2, 0],
+    },
+    {
+      // 02:30 does not exist that night: read as a moment it is 03:30, after 03:15.
+      what: 'a clock put forward in the night, placed by the moments the times stand for',
+      zone: 'Europe/Berlin',
+      times: ['2021-03-28 03:15:00', '2021-03-28 02:30:00', '2021-03-28 01:59:00'],
+      order: [1, 0, 2],
+    },
+  ])('$what', async ({ zone, times, order }) => {
+    const before = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      await serveNextPage(
+        times.map((pushTime, i) => ({ msgId: `ordered${1000 + i}`, pushTime, content: '{}', read: 0 })),
+      );
+      const list = await PushMessageUtils.getMessageList();
+      await settled();
+      expect(list.map((m) => m.pushTime)).toEqual(order.map((i) => times[i]));
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
   });
 });
 

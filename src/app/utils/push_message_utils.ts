@@ -24,8 +24,12 @@ export const PUSH_MESSAGE_DB_PREFIX = 'ovra';
 export const NOTIFICATION_LIST_PATH = 'sysAccount/notification/list';
 
 // The statements and their provider come with the first store action, not with the start-up
-// bundle (the home shell counts unread messages from its first frame, but after it).
-const loadProvider = () => import('./push_message_provider');
+// bundle (the home shell counts unread messages from its first frame, but after it). Once here
+// they are taken as they are: asking the module loader again would cost every action a task.
+type ProviderModule = typeof import('./push_message_provider');
+let providerModule: ProviderModule | undefined;
+const loadProvider = async (): Promise<ProviderModule> =>
+  (providerModule ??= await import('./push_message_provider'));
 
 // The pages a message opens load when one is first opened.
 const loadWebPage = () => import('../../web_page/lr_webview_page');
@@ -41,33 +45,101 @@ function isRecoverable(error: unknown): boolean {
   return error instanceof SqliteException || error instanceof SyntaxError || error instanceof DateFormatError;
 }
 
-/** "yyyy-MM-dd HH:mm:ss", the server's form. */
-const WIRE_TIME = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/;
+/** The time of a message without a readable one: it sorts last. */
+const NO_TIME = Number.NEGATIVE_INFINITY;
 
-/** A sort key of the push time in milliseconds; a message without a readable time sorts last. */
-function pushTimeKey(message: PushMessage): number {
-  const wire = message.pushTime === undefined ? null : WIRE_TIME.exec(message.pushTime);
-  if (wire) {
-    const [y, mo, d, h, mi, sec] = wire.slice(1).map(Number) as [number, number, number, number, number, number];
-    const time = new Date(y, mo - 1, d, h, mi, sec);
-    // "2021-02-30 …" is no time: the full reader decides about such a text.
-    if (time.getDate() === d && time.getMonth() === mo - 1 && h < 24 && mi < 60 && sec < 60) return time.getTime();
-  }
-  return message.pushDateTime?.getTime() ?? Number.NEGATIVE_INFINITY;
+/** Two digits of `text` at `at` as a number; NaN when they are not digits. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : Number.NaN;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 /**
- * Sorts by `pushDateTime`, later first; a message without a readable time goes last, and equal
- * times keep their order (the sort is stable). Each time is read once, not at every comparison;
- * `keys` may hold some of them already.
+ * A time in the server's form "yyyy-MM-dd HH:mm:ss" as the number yyyyMMddHHmmss: the wall
+ * clock, read without making a date. NaN for any other text, and for a day that does not exist.
  */
-function sortByPushTimeDescending(list: PushMessage[], keys = new Map<PushMessage, number>()): void {
-  for (const message of list) if (!keys.has(message)) keys.set(message, pushTimeKey(message));
-  list.sort((a, b) => {
-    const ka = keys.get(a)!;
-    const kb = keys.get(b)!;
-    return ka === kb ? 0 : ka < kb ? 1 : -1;
-  });
+function wallClock(text: string): number {
+  if (
+    text.length !== 19 ||
+    text.charCodeAt(4) !== 45 ||
+    text.charCodeAt(7) !== 45 ||
+    text.charCodeAt(10) !== 32 ||
+    text.charCodeAt(13) !== 58 ||
+    text.charCodeAt(16) !== 58
+  ) {
+    return Number.NaN;
+  }
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  if (!(month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month))) return Number.NaN;
+  if (!(hour <= 23 && minute <= 59 && second <= 59)) return Number.NaN;
+  return ((((year * 100 + month) * 100 + day) * 100 + hour) * 100 + minute) * 100 + second;
+}
+
+/** Whether the local clock keeps one offset from UTC all through these years (no summer time, no change). */
+function oneOffsetThrough(years: Iterable<number>): boolean {
+  let offset: number | undefined;
+  for (const year of years) {
+    for (const month of [0, 6]) {
+      const day = new Date(0);
+      day.setFullYear(year, month, 1);
+      const here = day.getTimezoneOffset();
+      if (offset === undefined) offset = here;
+      else if (here !== offset) return false;
+    }
+  }
+  return true;
+}
+
+/**
+ * The order of messages by `pushDateTime`, later first, each time read once. Times in the
+ * server's form are compared by their wall clock, which orders them as their moments do when the
+ * local clock keeps one offset through their years; otherwise (or with a time in another form)
+ * every time is read as a moment. A message without a readable time goes last; equal times keep
+ * their order (the sort is stable).
+ */
+class PushTimeOrder {
+  private readonly clocks = new Map<PushMessage, number>();
+  private readonly years = new Set<number>();
+  private byClock = true;
+
+  /** Reads the message's time, ahead of the sort. */
+  add(message: PushMessage): void {
+    if (this.clocks.has(message)) return;
+    const text = message.pushTime;
+    if (text === undefined || text === '') {
+      this.clocks.set(message, NO_TIME);
+      return;
+    }
+    const clock = wallClock(text);
+    if (Number.isNaN(clock)) this.byClock = false;
+    else this.years.add(Math.floor(clock / 1e10));
+    this.clocks.set(message, clock);
+  }
+
+  sort(list: PushMessage[]): void {
+    for (const message of list) this.add(message);
+    let keys = this.clocks;
+    if (!this.byClock || !oneOffsetThrough(this.years)) {
+      keys = new Map();
+      for (const message of list) keys.set(message, message.pushDateTime?.getTime() ?? NO_TIME);
+    }
+    list.sort((a, b) => {
+      const ka = keys.get(a)!;
+      const kb = keys.get(b)!;
+      return ka === kb ? 0 : ka < kb ? 1 : -1;
+    });
+  }
 }
 
 /** The web addresses a message may open: http and https only (no javascript:, data:, file:, ...). */
@@ -83,6 +155,26 @@ function isWebAddress(url: string): boolean {
 /** The page is open; what it closes with is nobody's business here. */
 function detach(page: Promise<unknown>): void {
   page.catch((error: unknown) => console.log('handelPushMessage error:', error));
+}
+
+/** The wait for a frame to be drawn when a page draws none (it is hidden). */
+const NO_FRAME_MS = 100;
+
+/** Resolves in the first task after the next frame has been drawn; without frames, after a while. */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'undefined') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const timer = setTimeout(resolve, NO_FRAME_MS);
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        clearTimeout(timer);
+        resolve();
+      }, 0),
+    );
+  });
 }
 
 /** Starts a store action without waiting for it; its failure is printed, not thrown at nobody. */
@@ -104,22 +196,37 @@ export class PushMessageUtils {
    * the lock when another account signs in (an insert started by a merge) goes to the database of
    * the account whose message it is.
    */
-  static pushMessageProvideAction<T>(action: (provider: PushMessageProvider) => Promise<T>): Promise<T | undefined> {
+  static pushMessageProvideAction<T>(
+    action: (provider: PushMessageProvider) => Promise<T>,
+  ): Promise<T | undefined> {
+    return PushMessageUtils.lockedAction(action);
+  }
+
+  private static lockedAction<T>(
+    action: (provider: PushMessageProvider) => Promise<T>,
+  ): Promise<T | undefined> {
     const accountId = CacheManager.getUserInfo()?.accountId;
     return PushMessageUtils.lock.runExclusive(async () => {
       // A record without an account id has no database: "ovra" + nothing is nobody's.
       if (accountId === undefined || accountId === null) return undefined;
-      const { PushMessageProvider } = await loadProvider();
+      const { PushMessageProvider } = providerModule ?? (await loadProvider());
       const provider = new PushMessageProvider();
-      if (!(await provider.open(PUSH_MESSAGE_DB_PREFIX + String(accountId)))) return undefined;
+      const opened = provider.open(PUSH_MESSAGE_DB_PREFIX + String(accountId));
+      // The action starts at once: its statements go to the database right behind the opening
+      // rather than after its answer. Should the database not open, they fail with it, unheard.
+      const running = (async () => action(provider))();
+      running.catch(() => {});
       try {
-        return await action(provider);
+        if (!(await opened)) return undefined;
+        return await running;
       } catch (error) {
         if (!isRecoverable(error)) throw error;
         console.log('pushMessageProvideAction error:', error);
         return undefined;
       } finally {
-        await provider.close().catch((error: unknown) => console.log('pushMessageProvideAction error:', error));
+        await provider
+          .close()
+          .catch((error: unknown) => console.log('pushMessageProvideAction error:', error));
       }
     });
   }
@@ -145,11 +252,14 @@ export class PushMessageUtils {
    * stored, with its own read flag. A failed server request fails the whole list.
    */
   static async getMessageList(): Promise<PushMessage[]> {
-    const list = (await PushMessageUtils.getSavedPushMessageList()) ?? [];
+    // The request goes out at once and the stored messages are read while it is out; a failed
+    // request still fails the whole list, once the reading is done.
     const request = PushMessageUtils.getPushMessageFromServer();
-    // While the request is out, the stored messages' times are read for the sort.
-    const keys = new Map<PushMessage, number>();
-    for (const message of list) keys.set(message, pushTimeKey(message));
+    request.catch(() => {});
+    const list = (await PushMessageUtils.getSavedPushMessageList()) ?? [];
+    // Before the reply is looked at, the stored messages' times are read for the sort.
+    const order = new PushTimeOrder();
+    for (const message of list) order.add(message);
     const server = (await request) ?? [];
     // Same message = same msgId text; "no msgId" counts as one value of its own.
     const listed = new Set<string | undefined>(list.map((m) => m.msgId));
@@ -163,7 +273,7 @@ export class PushMessageUtils {
     // One action stores them all, in the order listed: the same as one insert each, queued one
     // after the other, without opening the database for every message.
     if (fresh.length > 0) startAction(PushMessageUtils.insertPushMessages(fresh));
-    sortByPushTimeDescending(list, keys);
+    order.sort(list);
     return list;
   }
 
@@ -174,10 +284,11 @@ export class PushMessageUtils {
    * and sort every row.
    */
   static async getUnreadMessageCount(): Promise<number> {
-    const stored = (await PushMessageUtils.pushMessageProvideAction((provider) => provider.getReadFlags())) ?? [];
+    // What the stored messages count, and their msgIds, are worked out before the request goes out.
+    const stored = await PushMessageUtils.pushMessageProvideAction((provider) => provider.getUnreadSummary());
     const server = (await PushMessageUtils.getPushMessageFromServer()) ?? [];
-    let unread = stored.filter((m) => !m.read).length;
-    const listed = new Set<string | undefined>(stored.map((m) => m.msgId));
+    let unread = stored?.unread ?? 0;
+    const listed = stored?.msgIds ?? new Set<string | undefined>();
     const fresh: PushMessage[] = [];
     for (const message of server) {
       if (listed.has(message.msgId)) continue;
@@ -269,7 +380,10 @@ export class PushMessageUtils {
   }
 
   /** Starts opening the page of the content's type; none when the type opens nothing. */
-  private static openContent(info: PushMessageContentInfo, navigator: AppNavigator): Promise<unknown> | undefined {
+  private static openContent(
+    info: PushMessageContentInfo,
+    navigator: AppNavigator,
+  ): Promise<unknown> | undefined {
     switch (info.type) {
       case PushContentType.webPage: {
         const url = info.objectUrl ?? '';
@@ -281,9 +395,13 @@ export class PushMessageUtils {
         return loadWebPage().then(({ LrWebviewPage }) => detach(LrWebviewPage.start(navigator, url)));
       }
       case PushContentType.signUp:
-        return loadSignDetailPage().then(({ SignDetailPage }) => detach(SignDetailPage.start(navigator, info.id)));
+        return loadSignDetailPage().then(({ SignDetailPage }) =>
+          detach(SignDetailPage.start(navigator, info.id)),
+        );
       case PushContentType.repairOrder:
-        return loadRepairPages().then(({ openRepairDetailPage }) => detach(openRepairDetailPage(navigator, info.id)));
+        return loadRepairPages().then(({ openRepairDetailPage }) =>
+          detach(openRepairDetailPage(navigator, info.id)),
+        );
       case PushContentType.idAuth:
         return loadIdAuthPage().then(({ IdAuthPage }) => detach(IdAuthPage.start(navigator)));
       default:

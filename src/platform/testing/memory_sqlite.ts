@@ -1,8 +1,14 @@
 // SQLite in memory for tests: the real engine of the browser's worker, run in this thread. Each
 // database name keeps its rows while the test runs, also between a close and the next open.
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { EngineSqliteDatabases, type SqlResult, type SqlStatement, type SqliteEngine } from '../sqlite_database';
-import { checkDatabaseName, runStatements, SqliteException } from '../sqlite_engine';
+import {
+  EngineSqliteDatabases,
+  type EngineConnection,
+  type SqlResult,
+  type SqlStatement,
+  type SqliteEngine,
+} from '../sqlite_database';
+import { checkDatabaseName, prepareDatabase, runStatements, SqliteException } from '../sqlite_engine';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
@@ -14,6 +20,7 @@ function loadSqlite3(): Promise<Sqlite3Static> {
 export class MemorySqliteEngine implements SqliteEngine {
   private readonly databases = new Map<string, Database>();
   private readonly connections = new Map<number, string>();
+  private readonly opening = new Map<number, Promise<void>>();
   private nextHandle = 1;
   /** Every name opened, in order, once per open. */
   readonly opened: string[] = [];
@@ -25,7 +32,15 @@ export class MemorySqliteEngine implements SqliteEngine {
     return this.connections.size;
   }
 
-  async open(name: string): Promise<number> {
+  open(name: string, version?: number, create?: readonly SqlStatement[]): EngineConnection {
+    const handle = this.nextHandle++;
+    const opened = this.openAs(handle, name, version, create);
+    opened.catch(() => {});
+    this.opening.set(handle, opened);
+    return { handle, opened };
+  }
+
+  private async openAs(handle: number, name: string, version?: number, create?: readonly SqlStatement[]) {
     checkDatabaseName(name);
     this.opened.push(name);
     if (this.failOpen) throw new SqliteException(`unable to open database file: ${name}`, 14);
@@ -35,25 +50,23 @@ export class MemorySqliteEngine implements SqliteEngine {
       db = new module.oo1.DB(':memory:', 'c');
       this.databases.set(name, db);
     }
-    const handle = this.nextHandle++;
+    if (version !== undefined) prepareDatabase(db, version, create ?? []);
     this.connections.set(handle, name);
-    return handle;
   }
 
-  run(handle: number, statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
+  async run(handle: number, statements: readonly SqlStatement[], transaction: boolean): Promise<SqlResult[]> {
+    // Statements asked for while the connection opens run once it is open.
+    await this.opening.get(handle)?.catch(() => {});
     const name = this.connections.get(handle);
     const db = name === undefined ? undefined : this.databases.get(name);
-    if (!db) return Promise.reject(new SqliteException('the database is closed'));
-    try {
-      return Promise.resolve(runStatements(db, statements, transaction));
-    } catch (error) {
-      return Promise.reject(error);
-    }
+    if (!db) throw new SqliteException('the database is closed');
+    return runStatements(db, statements, transaction);
   }
 
-  close(handle: number): Promise<void> {
+  async close(handle: number): Promise<void> {
+    await this.opening.get(handle)?.catch(() => {});
+    this.opening.delete(handle);
     this.connections.delete(handle);
-    return Promise.resolve();
   }
 
   /** The names that have a database, in the order they were made. */

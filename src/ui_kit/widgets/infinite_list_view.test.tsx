@@ -1,5 +1,5 @@
 import { StrictMode, createRef } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { InfiniteListView, LoadingState, type InfiniteListViewState } from './infinite_list_view';
 
@@ -37,12 +37,18 @@ function pagedLoader() {
   return { onLoad, calls, last: () => calls[calls.length - 1]! };
 }
 
-function renderList(pageSize: number, loader = pagedLoader(), { strict = false } = {}) {
+function renderList(
+  pageSize: number,
+  loader = pagedLoader(),
+  { strict = false, firstRows, frameLater }: { strict?: boolean; firstRows?: number; frameLater?: boolean } = {},
+) {
   const ref = createRef<InfiniteListViewState>();
   const list = (
     <InfiniteListView<string>
       ref={ref}
       pageSize={pageSize}
+      firstRows={firstRows}
+      frameLater={frameLater}
       onLoad={loader.onLoad}
       itemBuilder={(items, index) => <div data-testid="row">{items[index]}</div>}
     />
@@ -154,6 +160,37 @@ describe('InfiniteListView first page', () => {
 
     await loader.last().answer(3, false);
     expect(rows()).toEqual(['1-0', '1-1', '1-2']);
+  });
+});
+
+describe('InfiniteListView drawing a long page in steps', () => {
+  it('draws the first rows at once, the rest over the next frames, and only then reaches the end', async () => {
+    const { loader } = renderList(20, pagedLoader(), { firstRows: 3 });
+    await loader.calls[0]!.answer(20, true);
+    expect(rows()).toEqual(['1-0', '1-1', '1-2']);
+    expect(footerSpinner()).toBeNull();
+    expect(loader.onLoad).toHaveBeenCalledTimes(1);
+
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(rows()[19]).toBe('1-19');
+    // Reaching the end is seen in the frame after the last rows are drawn.
+    await waitFor(() => expect(loader.last()).toMatchObject({ page: 2 }));
+    expect(loader.onLoad).toHaveBeenCalledTimes(2);
+    expect(footerSpinner()).toBeTruthy();
+  });
+
+  it('a pulled first page starts from the first rows again; a later page adds to the rows shown', async () => {
+    const { loader } = renderList(20, pagedLoader(), { firstRows: 3 });
+    await loader.calls[0]!.answer(20, true);
+    await waitFor(() => expect(loader.onLoad).toHaveBeenCalledTimes(2));
+    await loader.last().answer(5, false);
+    expect(rows()).toHaveLength(25);
+
+    pullDown(screen.getAllByTestId('row')[0]!);
+    expect(loader.last()).toMatchObject({ page: 1, refresh: true });
+    await loader.last().answer(20, false);
+    expect(rows()).toHaveLength(3);
+    await waitFor(() => expect(rows()).toHaveLength(20));
   });
 });
 
@@ -269,6 +306,16 @@ describe('InfiniteListView pull-to-refresh', () => {
     // Paging starts over from the new first page.
     expect(loader.last()).toMatchObject({ page: 2, refresh: false });
     expect(loader.last().items).toHaveLength(20);
+  });
+
+  it.each([false, true])('with the frame built later (%s) a pull still refreshes the rows', async (frameLater) => {
+    const { loader } = renderList(20, pagedLoader(), { frameLater });
+    expect(loadingView()).toBeTruthy();
+    await loader.calls[0]!.answer(7, false);
+    pullDown(screen.getAllByTestId('row')[0]!);
+    expect(loader.last()).toMatchObject({ page: 1, refresh: true });
+    await loader.last().answer(3, false);
+    expect(rows()).toEqual(['1-0', '1-1', '1-2']);
   });
 
   it('while a refresh runs the footer asks nothing', async () => {
@@ -403,6 +450,17 @@ describe('InfiniteListView with an intersection observer', () => {
   });
   afterEach(() => {
     observers.length = 0;
+  });
+
+  it('turns the end spinner only while it is in view', async () => {
+    const { loader } = renderList(20);
+    await loader.calls[0]!.answer(20, true);
+    const [observer] = watching();
+    const turning = () => [...footerSpinner()!.querySelectorAll<SVGElement>('svg, circle')].map((e) => e.style.animationPlayState);
+    observer!.report(false);
+    expect(turning()).toEqual(['paused', 'paused']);
+    observer!.report(true);
+    expect(turning()).toEqual(['running', 'running']);
   });
 
   it('asks the next page only while the end of the list is in view', async () => {

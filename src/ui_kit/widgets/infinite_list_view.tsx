@@ -1,5 +1,8 @@
 import {
+  createContext,
   Fragment,
+  memo,
+  use,
   useCallback,
   useEffect,
   useImperativeHandle,
@@ -11,6 +14,7 @@ import {
   type Ref,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { PullToRefresh } from 'antd-mobile';
 import '../utils/antd_setup';
 import { EmptyView } from './empty_view';
@@ -51,6 +55,18 @@ export interface InfiniteListViewProps<T> {
    */
   onLoad: (page: number, items: T[], refresh: boolean) => Promise<boolean>;
   itemBuilder: (items: T[], index: number) => ReactNode;
+  /**
+   * With a number, a page's rows are drawn that many first (about a screenful), then a few more
+   * after each frame, and the end of the list (which asks the next page) only once all are drawn.
+   * Without one, every row is drawn at once.
+   */
+  firstRows?: number;
+  /**
+   * Builds the pull-to-refresh frame once the list's first frame (its spinner) is out rather than
+   * with it: for a list made by a tap, so that the tap shows at once. Without it the frame is built
+   * with the list, ready before the first page comes.
+   */
+  frameLater?: boolean;
   /** Kept for owners that pass one; the list shows no header row. */
   headerBuilder?: () => ReactNode;
   ref?: Ref<InfiniteListViewState>;
@@ -70,6 +86,27 @@ const SECONDARY_HEADER_COLOR = 0xffe3f2fd;
  */
 const FOOTER_LOOKAHEAD = '250px';
 
+/** Rows added after each frame while a long page is being drawn. */
+const ROWS_PER_STEP = 12;
+
+/** The next number of rows drawn, from `shown`: the first rows, then a step at a time. */
+function nextShown(shown: number, firstRows: number): number {
+  return shown < firstRows ? firstRows : shown + ROWS_PER_STEP;
+}
+
+/** What the rows inside the pull-to-refresh frame are drawn from. */
+interface RowsView {
+  items: unknown[];
+  shown: number;
+  firstRows: number;
+  /** Changes when the owner asks for a redraw of rows changed in place. */
+  version: number;
+  itemBuilder: (items: unknown[], index: number) => ReactNode;
+  footer: ReactNode;
+}
+
+const RowsContext = createContext<RowsView | null>(null);
+
 function textOf(value: unknown): string {
   try {
     return String(value);
@@ -88,26 +125,55 @@ function stackOf(value: unknown): string {
  * page 1 again on pull-to-refresh; with its own views for the first load, an empty result, a
  * failed first load and a failed later page.
  */
-export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, ref }: InfiniteListViewProps<T>) {
+export function InfiniteListView<T>({
+  pageSize,
+  onLoad,
+  itemBuilder,
+  firstRows,
+  frameLater = false,
+  ref,
+}: InfiniteListViewProps<T>) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
   const started = useRef(false);
   const scroller = useRef<HTMLDivElement>(null);
 
   // Loads read the newest props when they start, not the ones of the render that began them.
-  const props = useRef({ pageSize, onLoad });
-  props.current = { pageSize, onLoad };
+  const props = useRef({ pageSize, onLoad, firstRows });
+  props.current = { pageSize, onLoad, firstRows };
 
   const state = useRef<{
     loading: LoadingState<T>;
     initError: Failure | null;
     loadMoreError: Failure | null;
     isRefreshing: boolean;
+    /** Rows of `items` drawn so far. */
+    shown: number;
+    version: number;
+    /** The pull-to-refresh frame is built (and stays while there are rows or a first load runs). */
+    framed: boolean;
   }>(null);
-  state.current ??= { loading: new LoadingState<T>(), initError: null, loadMoreError: null, isRefreshing: false };
+  state.current ??= {
+    loading: new LoadingState<T>(),
+    initError: null,
+    loadMoreError: null,
+    isRefreshing: false,
+    shown: 0,
+    version: 0,
+    framed: !frameLater,
+  };
 
   const redraw = useCallback(() => {
     if (mounted.current) rebuild();
+  }, []);
+
+  // A page that has arrived is drawn in the task that read it, so that no other work and no frame
+  // of the spinner comes between the reply and its rows. Only after an await: a loader that threw
+  // at once is still inside the caller's render or effect.
+  const redrawArrived = useCallback((arrived: boolean) => {
+    if (!mounted.current) return;
+    if (arrived) flushSync(rebuild);
+    else rebuild();
   }, []);
 
   const refresh = useCallback(
@@ -123,13 +189,17 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, ref }: Infi
       s.isRefreshing = true;
       s.initError = null;
       redraw();
+      let arrived = false;
       try {
         const fresh: T[] = [];
-        const more = await props.current.onLoad(1, fresh, pulled);
+        const pending = props.current.onLoad(1, fresh, pulled);
+        arrived = true;
+        const more = await pending;
         if (fresh.length === 0) paging.noMore = true;
         else if (fresh.length % props.current.pageSize !== 0 && more !== true) paging.noMore = true;
         paging.items = fresh;
         paging.page = 1;
+        s.shown = props.current.firstRows ?? Infinity;
         // A new first page has not failed at its end yet.
         s.loadMoreError = null;
       } catch (error) {
@@ -145,10 +215,10 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, ref }: Infi
       } finally {
         paging.isLoading = false;
         s.isRefreshing = false;
-        redraw();
+        redrawArrived(arrived);
       }
     },
-    [redraw],
+    [redraw, redrawArrived],
   );
 
   const loadMore = useCallback(async () => {
@@ -156,11 +226,14 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, ref }: Infi
     const paging = s.loading;
     if (paging.isLoading) return;
     paging.isLoading = true;
+    let arrived = false;
     try {
       // The page is added to a copy, so a page that fails half-way leaves the shown rows as they
       // were and asking it again does not repeat any of them.
       const extended = paging.items.slice();
-      const more = await props.current.onLoad(paging.page + 1, extended, false);
+      const pending = props.current.onLoad(paging.page + 1, extended, false);
+      arrived = true;
+      const more = await pending;
       paging.items = extended;
       if (more !== true) paging.noMore = true;
       s.loadMoreError = null;
@@ -171,11 +244,16 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, ref }: Infi
     } finally {
       paging.isLoading = false;
       s.isRefreshing = false;
-      redraw();
+      redrawArrived(arrived);
     }
+  }, [redrawArrived]);
+
+  const update = useCallback(() => {
+    state.current!.version += 1;
+    redraw();
   }, [redraw]);
 
-  useImperativeHandle(ref, () => ({ refresh, loadMore, update: redraw }), [refresh, loadMore, redraw]);
+  useImperativeHandle(ref, () => ({ refresh, loadMore, update }), [refresh, loadMore, update]);
 
   useLayoutEffect(() => {
     mounted.current = true;
@@ -193,6 +271,48 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, ref }: Infi
 
   const s = state.current;
   const paging = s.loading;
+  const items = paging.items;
+
+  // The rest of a long page, a step after each frame.
+  useEffect(() => {
+    if (s.initError || s.shown >= items.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const step = () => {
+      s.shown = nextShown(s.shown, props.current.firstRows ?? Infinity);
+      redraw();
+    };
+    // Once the frame that shows the rows drawn so far is done.
+    const frame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => (timer = setTimeout(step, 0)))
+        : undefined;
+    if (frame === undefined) timer = setTimeout(step, 0);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  });
+
+  useEffect(() => {
+    const s = state.current!;
+    if (s.framed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const build = () => {
+      s.framed = true;
+      redraw();
+    };
+    const frame =
+      typeof requestAnimationFrame === 'function'
+        ? requestAnimationFrame(() => (timer = setTimeout(build, 0)))
+        : undefined;
+    if (frame === undefined) timer = setTimeout(build, 0);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [redraw]);
+
+  const pull = useCallback(() => refresh(true), [refresh]);
 
   if (s.initError) {
     const retry = () => {
@@ -213,53 +333,7 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, ref }: Infi
     );
   }
 
-  if (paging.items.length > 0) {
-    const items = paging.items;
-    let footer: ReactNode = null;
-    if (s.loadMoreError) {
-      const retry = () => {
-        s.loadMoreError = null;
-        rebuild();
-        void loadMore();
-      };
-      footer = (
-        <div
-          className="ql-infinite-list-retry"
-          role="button"
-          tabIndex={0}
-          onPointerUp={retry}
-          onKeyDown={(event) => onActivateKey(event, retry)}
-          style={{ padding: '8px 8px 40px 8px', textAlign: 'center', cursor: 'pointer' }}
-        >
-          错误，请点击重试！
-        </div>
-      );
-    } else if (!paging.noMore && !s.isRefreshing) {
-      footer = <LoadMoreFooter scroller={scroller} onReached={loadMore} />;
-    }
-    return (
-      <div className="ql-infinite-list" ref={scroller} style={{ ...fill, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
-        <PullToRefresh
-          onRefresh={() => refresh(true)}
-          // antd-mobile's own sizes, given outright: it measures them from its CSS, and where that
-          // measures nothing the pull could never pass the threshold.
-          headHeight={40}
-          threshold={60}
-          pullingText="下拉刷新"
-          canReleaseText="释放立即刷新"
-          refreshingText="加载中…"
-          completeText="刷新成功"
-        >
-          {items.map((_, index) => (
-            <Fragment key={index}>{itemBuilder(items, index)}</Fragment>
-          ))}
-          {footer}
-        </PullToRefresh>
-      </div>
-    );
-  }
-
-  if (paging.noMore) {
+  if (items.length === 0 && paging.noMore) {
     return (
       <InkWell
         className="ql-infinite-list-empty"
@@ -272,8 +346,126 @@ export function InfiniteListView<T>({ pageSize, onLoad, itemBuilder, ref }: Infi
     );
   }
 
-  return <LoadingWidget />;
+  // Rows, or the first load: the spinner over the (still empty) pull-to-refresh frame. That frame
+  // costs more to set up than anything else here; built with the list, it is ready by the time
+  // the rows come and does not hold them up.
+  const hasRows = items.length > 0;
+  const allShown = s.shown >= items.length;
+  let footer: ReactNode = null;
+  if (!hasRows || !allShown) {
+    // No end yet to reach.
+  } else if (s.loadMoreError) {
+    const retry = () => {
+      s.loadMoreError = null;
+      rebuild();
+      void loadMore();
+    };
+    footer = (
+      <div
+        className="ql-infinite-list-retry"
+        role="button"
+        tabIndex={0}
+        onPointerUp={retry}
+        onKeyDown={(event) => onActivateKey(event, retry)}
+        style={{ padding: '8px 8px 40px 8px', textAlign: 'center', cursor: 'pointer' }}
+      >
+        错误，请点击重试！
+      </div>
+    );
+  } else if (!paging.noMore && !s.isRefreshing) {
+    footer = <LoadMoreFooter scroller={scroller} onReached={loadMore} />;
+  }
+  const rowsView: RowsView = {
+    items,
+    shown: Math.min(s.shown, items.length),
+    firstRows: firstRows ?? Infinity,
+    version: s.version,
+    itemBuilder: itemBuilder as RowsView['itemBuilder'],
+    footer,
+  };
+  return (
+    <div className="ql-infinite-list-frame" style={{ ...fill, position: 'relative' }}>
+      <div className="ql-infinite-list" ref={scroller} style={{ ...fill, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+        {(hasRows || s.framed) && (
+          <RowsContext value={rowsView}>
+            <PullFrame onRefresh={pull} />
+          </RowsContext>
+        )}
+      </div>
+      {!hasRows && (
+        <div className="ql-infinite-list-loading" style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+          <LoadingWidget />
+        </div>
+      )}
+    </div>
+  );
 }
+
+/**
+ * The pull-to-refresh around the rows. Its props never change, so it is drawn once: the rows
+ * inside follow the list through the context, without drawing the pull's springs and gestures
+ * again.
+ */
+const PullFrame = memo(function PullFrame({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  return (
+    <PullToRefresh
+      onRefresh={onRefresh}
+      // antd-mobile's own sizes, given outright: it measures them from its CSS, and where that
+      // measures nothing the pull could never pass the threshold.
+      headHeight={40}
+      threshold={60}
+      pullingText="下拉刷新"
+      canReleaseText="释放立即刷新"
+      refreshingText="加载中…"
+      completeText="刷新成功"
+    >
+      <Rows />
+    </PullToRefresh>
+  );
+});
+
+/** The rows drawn so far and the footer, in runs that are drawn again only when they change. */
+function Rows() {
+  const view = use(RowsContext)!;
+  const runs: ReactNode[] = [];
+  for (let start = 0; start < view.shown; ) {
+    const end = Math.min(nextShown(start, view.firstRows), view.shown);
+    runs.push(
+      <RowRun
+        key={start}
+        items={view.items}
+        start={start}
+        end={end}
+        version={view.version}
+        itemBuilder={view.itemBuilder}
+      />,
+    );
+    start = end;
+  }
+  return (
+    <>
+      {runs}
+      {view.footer}
+    </>
+  );
+}
+
+const RowRun = memo(function RowRun({
+  items,
+  start,
+  end,
+  itemBuilder,
+}: {
+  items: unknown[];
+  start: number;
+  end: number;
+  version: number;
+  itemBuilder: RowsView['itemBuilder'];
+}) {
+  const rows: ReactNode[] = [];
+  for (let index = start; index < end; index++) rows.push(<Fragment key={index}>{itemBuilder(items, index)}</Fragment>);
+  return rows;
+});
 
 const fill = { width: '100%', height: '100%', boxSizing: 'border-box' } as const;
 
@@ -301,6 +493,11 @@ function LoadMoreFooter({ scroller, onReached }: { scroller: RefObject<HTMLDivEl
     const observer = new IntersectionObserver(
       (entries) => {
         inView.current = entries.some((entry) => entry.isIntersecting);
+        // Out of view the spinner stands still: turning, it would have the page drawn again at
+        // every frame for nothing.
+        for (const turning of box.current?.querySelectorAll<SVGElement>('svg, circle') ?? []) {
+          turning.style.animationPlayState = inView.current ? 'running' : 'paused';
+        }
         if (inView.current) reached.current();
       },
       { root: scroller.current, rootMargin: FOOTER_LOOKAHEAD },

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { KeepAliveWidget } from './keep_alive_widget';
@@ -13,19 +13,26 @@ function Counter() {
 }
 
 describe('KeepAliveWidget', () => {
-  it('keeps an inactive child mounted with its state, hidden and out of reach', () => {
+  it('keeps an inactive child mounted with its state, hidden at once and inert after the frame', async () => {
     const { container, rerender } = render(<KeepAliveWidget child={<Counter />} />);
     fireEvent.click(screen.getByText('次数:0'));
 
     rerender(<KeepAliveWidget child={<Counter />} active={false} />);
     const wrapper = container.firstElementChild as HTMLElement;
     expect(wrapper.className).toContain('ql-keep-alive-inactive');
-    expect(wrapper.hasAttribute('inert')).toBe(true);
     expect(wrapper.getAttribute('aria-hidden')).toBe('true');
+    await waitFor(() => expect(wrapper.hasAttribute('inert')).toBe(true));
     expect(screen.getByText('次数:1', { selector: 'button' })).toBeTruthy();
 
     rerender(<KeepAliveWidget child={<Counter />} active />);
-    expect(wrapper.hasAttribute('inert')).toBe(false);
+    expect(wrapper.className).not.toContain('ql-keep-alive-inactive');
+    expect(wrapper.hasAttribute('aria-hidden')).toBe(false);
+    await waitFor(() => expect(wrapper.hasAttribute('inert')).toBe(false));
     expect(screen.getByText('次数:1')).toBeTruthy();
+  });
+
+  it('is inert from the start when made inactive', () => {
+    const { container } = render(<KeepAliveWidget child={<Counter />} active={false} />);
+    expect((container.firstElementChild as HTMLElement).hasAttribute('inert')).toBe(true);
   });
 });

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import { flushSync } from 'react-dom';
 import { LoadingWidget } from './loading_widget';
 import { RetryView } from './retry_view';
 
@@ -76,7 +77,9 @@ export function MyFutureBuilder<T>({ builder, futureFunction, ref }: MyFutureBui
     let live = true;
     current.future.then(
       (data) => {
-        if (live) setOutcome({ load: current.load, failed: false, data });
+        // Drawn in the task the data came in, not after the frames queued meanwhile (a spinner
+        // turning asks for one every frame), so that it shows in the next frame.
+        if (live) flushSync(() => setOutcome({ load: current.load, failed: false, data }));
       },
       (error: unknown) => {
         if (!live) return;

@@ -1,4 +1,5 @@
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -15,14 +16,12 @@ import { EmptyView } from '../../../ui_kit/widgets/empty_view';
 import { MyDivider } from '../../../ui_kit/widgets/my_divider';
 import { MyFutureBuilder, type MyFutureBuilderState } from '../../../ui_kit/widgets/my_future_builder';
 import { MyListTile } from '../../../ui_kit/widgets/my_list_tile';
-import { MyText } from '../../../ui_kit/widgets/my_text';
 import { NormalAppBar } from '../../../ui_kit/widgets/normal_app_bar';
-import { RightArrow } from '../../../ui_kit/widgets/right_arrow';
 import type { PushMessage } from '../../models/push_message';
 import { eventBus } from '../../utils/event_bus';
 import { ReadMessageEvent } from '../../utils/events';
 import { MyDateUtils } from '../../utils/my_date_utils';
-import { PushMessageUtils } from '../../utils/push_message_utils';
+import { afterNextPaint, PushMessageUtils } from '../../utils/push_message_utils';
 import { ScreenUtils } from '../../utils/screen_utils';
 import './push_message_page.css';
 
@@ -74,12 +73,6 @@ function contentTextOf(message: PushMessage): string {
   } catch {
     return '';
   }
-}
-
-/** Runs `callback` in the first task after the next frame has been drawn; gives nothing to undo. */
-function afterNextPaint(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'undefined') setTimeout(callback, 0);
-  else requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 /** The rows' one swipe controller: at most one row is open at a time. */
@@ -146,6 +139,12 @@ export function PushMessagePage() {
     await PushMessageUtils.removePushMessage(message);
     eventBus.fire(new ReadMessageEvent());
   }, []);
+  // Kept from build to build, so that rows already built are not built again when more come.
+  const tap = useCallback(
+    (message: PushMessage) => void PushMessageUtils.handelPushMessage(message, navigator),
+    [navigator],
+  );
+  const dismissed = useCallback((message: PushMessage) => void remove(message), [remove]);
 
   return (
     <div className="ql-page ql-push-message-page" data-testid="push-message-page">
@@ -160,8 +159,8 @@ export function PushMessagePage() {
               loaded={loaded}
               controller={controller.current!}
               onRefresh={refresh}
-              onTap={(message) => void PushMessageUtils.handelPushMessage(message, navigator)}
-              onDelete={(message) => void remove(message)}
+              onTap={tap}
+              onDelete={dismissed}
             />
           )}
         />
@@ -213,7 +212,7 @@ function MessageList({ data, loaded, controller, onRefresh, onTap, onDelete }: M
   const built = useBuiltCount(data.length, scroller, end);
   // Every load ends with all messages marked read. That happens once its rows are on screen: the
   // recounts the news sets off elsewhere (the red dots) then take no time from drawing them.
-  useEffect(() => afterNextPaint(() => void PushMessageUtils.readAllMessage()), [loaded]);
+  useEffect(() => void afterNextPaint().then(() => PushMessageUtils.readAllMessage()), [loaded]);
   return (
     <div
       ref={scroller}
@@ -361,7 +360,9 @@ interface MessageRowProps {
   onDelete: (message: PushMessage) => void;
 }
 
-function MessageRow({ message, first, controller, onTap, onDelete }: MessageRowProps) {
+// Built once per message: more rows coming, or another row going, leave a built row alone.
+const MessageRow = memo(function MessageRow(props: MessageRowProps) {
+  const { message, first, controller, onTap, onDelete } = props;
   const [dismissing, setDismissing] = useState<number | null>(null);
   const box = useRef<HTMLDivElement>(null);
 
@@ -400,27 +401,23 @@ function MessageRow({ message, first, controller, onTap, onDelete }: MessageRowP
             }}
           >
             <div className="ql-push-message-texts">
-              <MyText
-                text={contentTextOf(message)}
-                fontSize={15}
-                color={0xff333333}
-                maxLines={99}
-                className="ql-push-message-content"
-              />
-              <MyText
-                text={MyDateUtils.tryGetFriendlyDateTime(message.pushTime)}
-                fontSize={13}
-                color={0xff9c9c9c}
-                className="ql-push-message-time"
-              />
+              {/* The kit's texts, their look (15 in 0xFF333333 on at most 99 lines, 13 in 0xFF9C9C9C on
+                  one) given by the page's style sheet rather than by each row. */}
+              <span className="ql-my-text ql-my-text-multi ql-push-message-content">
+                {contentTextOf(message)}
+              </span>
+              <span className="ql-my-text ql-my-text-single ql-push-message-time">
+                {MyDateUtils.tryGetFriendlyDateTime(message.pushTime)}
+              </span>
             </div>
-            <RightArrow padding={{ left: 16 }} />
+            {/* The chevron, 16 after the texts, drawn by the style sheet rather than a picture per row. */}
+            <span className="ql-push-message-chevron" aria-hidden />
           </MyListTile>
         )}
       </SwipeRow>
     </div>
   );
-}
+});
 
 interface SwipeRowProps {
   controller: SwipeController;

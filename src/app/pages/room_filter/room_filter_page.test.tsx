@@ -124,9 +124,14 @@ const panelRows = (column: number) =>
   within(panel(column))
     .getAllByTestId('filter-row')
     .map((row) => `${row.textContent}${row.dataset.selected === 'true' ? '✓' : ''}`);
-const tiles = () => screen.getAllByTestId('room-tile');
+/** The board shown; boards shown before may be kept hidden beside it. */
+const shownBoard = () => screen.getByTestId('room-floors');
+const tiles = () => within(shownBoard()).getAllByTestId('room-tile');
 const tileOf = (houseNo: string) => tiles().find((tile) => tile.textContent!.startsWith(`${houseNo}-`))!;
-const bands = () => screen.getAllByTestId('room-floor').map((floor) => floor.firstElementChild!.textContent);
+const bands = () =>
+  within(shownBoard())
+    .getAllByTestId('room-floor')
+    .map((floor) => floor.firstElementChild!.textContent);
 
 async function openColumn(column: number) {
   await act(async () => fireEvent.click(within(header()).getAllByRole('button')[column]!));
@@ -308,11 +313,27 @@ describe('room tiles', () => {
     expect(open.mock.calls[0]![1]).toMatchObject({ id: 'r319' });
   });
 
+  it('a building of many floors has them all in order, the later ones put in after the first', async () => {
+    const open = vi.spyOn(RoomDetailPage, 'starter').mockResolvedValue(undefined);
+    const floors = Array.from(
+      { length: 80 },
+      (_, i) => new RoomInfo({ floor: i + 1, roomInfoPo: [room(`${i + 1}01`, i % 4)] }),
+    );
+    api.rooms.mockResolvedValue(floors);
+    await renderBoard();
+    expect(bands().length).toBeLessThan(80);
+    await waitFor(() => expect(bands()).toEqual(floors.map((floor) => `${floor.floor}楼`)));
+    await act(async () => fireEvent.click(tileOf('7901')));
+    expect(open.mock.calls[0]![1]).toBe(floors[78]!.roomInfoPo![0]);
+  });
+
   it('a tap between the tiles opens nothing', async () => {
     const open = vi.spyOn(RoomDetailPage, 'starter').mockResolvedValue(undefined);
     await renderBoard();
     await act(async () =>
-      fireEvent.click(screen.getAllByTestId('room-floor')[1]!.querySelector('.ql-room-floor-rooms')!),
+      fireEvent.click(
+        within(shownBoard()).getAllByTestId('room-floor')[1]!.querySelector('.ql-room-floor-rooms')!,
+      ),
     );
     expect(open).not.toHaveBeenCalled();
   });
@@ -432,7 +453,7 @@ describe('filters', () => {
     const next = deferred<RoomInfo[]>();
     api.rooms.mockReturnValueOnce(next.promise);
     await choose(1, 'B栋');
-    expect(screen.queryAllByTestId('room-floor')).toHaveLength(0);
+    expect(screen.queryByTestId('room-floors')).toBeNull();
     expect(screen.getByTestId('loading-widget')).toBeTruthy();
     await act(async () => next.resolve([new RoomInfo({ floor: 3, roomInfoPo: [room('301', 0)] })]));
     await settle();
@@ -452,6 +473,45 @@ describe('filters', () => {
     await settle();
     expect(bands()).toEqual(['9楼']);
     expect(captions()[1]).toBe('C栋');
+  });
+});
+
+describe('boards shown before', () => {
+  // The same rooms come back on unticking a status; the tiles then open the newly loaded records.
+  it.each([
+    { change: 'the same rooms', reload: () => twoFloors(), kept: true },
+    {
+      change: 'a room with another status',
+      reload: () => {
+        const floors = twoFloors();
+        floors[1]!.roomInfoPo![2]!.rentalStatus = 3;
+        return floors;
+      },
+      kept: false,
+    },
+    {
+      change: 'a room more',
+      reload: () => {
+        const floors = twoFloors();
+        floors[1]!.roomInfoPo!.push(room('204', 0));
+        return floors;
+      },
+      kept: false,
+    },
+  ])('coming back to $change shows the board kept: $kept', async ({ reload, kept }) => {
+    const open = vi.spyOn(RoomDetailPage, 'starter').mockResolvedValue(undefined);
+    await renderBoard();
+    const first = shownBoard();
+    api.rooms.mockResolvedValueOnce([new RoomInfo({ floor: 1, roomInfoPo: [room('101', 1, '王芳')] })]);
+    await choose(0, '已出租');
+    expect(bands()).toEqual(['1楼']);
+    const again = reload();
+    api.rooms.mockResolvedValueOnce(again);
+    await choose(0, '已出租');
+    expect(shownBoard() === first).toBe(kept);
+    expect(bands()).toEqual(['1楼', '2楼']);
+    await act(async () => fireEvent.click(tileOf('203')));
+    expect(open.mock.calls[0]![1]).toBe(again[1]!.roomInfoPo![2]);
   });
 });
 

@@ -22,7 +22,7 @@ import { ALL_TEMPLATES_NAME, TemplateInfo } from './model/template_info';
 import { RoomDetailPage } from './room_detail_page';
 import { RoomSearchPage } from './room_search_page';
 import { FilterRow } from './widgets/filter_row';
-import { RoomFloors, RoomListFrame, RoomPullToRefresh } from './widgets/room_floor_list';
+import { RoomFloors, RoomListFrame, RoomPullToRefresh, roomCount } from './widgets/room_floor_list';
 import { RoomSearchBar } from './widgets/room_search_bar';
 import './room_filter_page.css';
 
@@ -34,6 +34,8 @@ const PLACEHOLDER_BUILDING_NAME = '无数据';
 const DEFAULT_TITLES = ['标签', '楼栋', '房型'] as const;
 
 const ROW_HEIGHT = 45;
+/** Beyond this many rooms, a room list is drawn in a task of its own after it was read. */
+const ROOMS_READ_AND_DRAWN_AT_ONCE = 1000;
 /** A panel is this much per choice (the row and its divider), at most the menu's 300. */
 const PANEL_HEIGHT_PER_ROW = 45.5;
 
@@ -127,6 +129,12 @@ export function RoomFilterPage() {
       signal: token.signal,
     });
     if (token.signal.aborted) throw new Error('replaced by a newer load');
+    // A large building is drawn in a task after the one that read it: reading thousands of
+    // rooms and drawing them at one go would hold the page up too long.
+    if (roomCount(floors) > ROOMS_READ_AND_DRAWN_AT_ONCE) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (token.signal.aborted) throw new Error('replaced by a newer load');
+    }
     if (state.roomLoad === token) state.roomLoad = undefined;
     state.rooms = floors;
     return floors;

@@ -12,8 +12,6 @@ import { CacheManager } from '../../utils/cache_manager';
 import { useEvent } from '../../utils/event_bus';
 import { AuthOrderUpdateEvent, ClickBottomTabEvent, SignOrderUpdateEvent } from '../../utils/events';
 import { useRouteObserver } from '../../utils/route_observer';
-import { IdAuthApi } from './id_auth/id_auth_api';
-import { MeterApi } from './meter_reading/api/meter_api';
 import type { StoreInfoVo } from './meter_reading/model/store_info_vo';
 import bgAuth from './images/bg_auth.png';
 import bgRepair from './images/bg_repair.png';
@@ -90,6 +88,7 @@ export function WorkstationPage2() {
   // A badge whose request fails, or whose reply has no count, keeps the text it had.
   const updateAuthOrderCount = useCallback(async () => {
     try {
+      const { IdAuthApi } = await import('./id_auth/id_auth_api');
       const page = await IdAuthApi.getIdAuthInfoPageList(AWAITING_AUDIT, { pageSize: 1 });
       if (page?.amountCount !== undefined && page.amountCount !== null) setCount('auth', badgeText(page.amountCount));
     } catch {
@@ -146,6 +145,7 @@ export function WorkstationPage2() {
   useRouteObserver({ didPopNext: updateCount });
 
   const loadStores = useCallback(async (): Promise<StoreInfoVo[] | undefined> => {
+    const { MeterApi } = await import('./meter_reading/api/meter_api');
     const stores = await MeterApi.getStoreList();
     if (stores !== undefined && stores.length > 0 && CacheManager.getSelectedStoreInfo() === undefined) {
       CacheManager.setSelectedStoreInfo(stores[0]);

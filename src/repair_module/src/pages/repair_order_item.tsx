@@ -1,18 +1,19 @@
-import { useRef } from 'react';
 import { ImagePage } from '../../../ui_kit/pages/image_page';
 import { CachedImage } from '../../../ui_kit/widgets/cached_image';
 import type { RepairOrderInfo } from '../model/repair_order_info';
 import { TimeAgoUtils } from '../utils/time_ago_utils';
 import { RepairAvatar } from './widgets/repair_avatar';
-import { TapArea } from './widgets/tap_area';
-import { useNearViewport } from './widgets/use_near_viewport';
 import './repair_order_item.css';
 
 /**
  * The card of one order: address, problem, the customer's photos (tapped to view them full
  * screen) and who reported it how long ago. Shared by the order list and the detail page.
+ *
+ * The pictures (photos and portrait) are fetched only with `pictures`: the list holds them back
+ * until the card comes near the screen, so that a page of a hundred orders does not load and
+ * decode hundreds of photos no one has seen.
  */
-export function RepairOrderItem({ data }: { data: RepairOrderInfo }) {
+export function RepairOrderItem({ data, pictures = true }: { data: RepairOrderInfo; pictures?: boolean }) {
   const photos = data.imageUrls ?? [];
   return (
     <article className="ql-repair-item" data-testid="repair-order-item">
@@ -23,19 +24,40 @@ export function RepairOrderItem({ data }: { data: RepairOrderInfo }) {
         {data.description ?? ''}
       </p>
       {photos.length > 0 && (
-        // A photo's tap is its own: it must not also open the order under it.
+        // One handler for the grid: a photo's tap opens the viewer at it, and is its own (it must
+        // not also open the order under it).
         <div
           className="ql-repair-item-photos"
           data-testid="repair-item-photos"
-          onClick={(event) => event.stopPropagation()}
+          onClick={(event) => {
+            event.stopPropagation();
+            openPhotoAt(event.target, photos);
+          }}
+          onKeyDown={(event) => {
+            if (event.key !== 'Enter' && event.key !== ' ') return;
+            if (!photoCellOf(event.target)) return;
+            event.preventDefault();
+            event.stopPropagation();
+            openPhotoAt(event.target, photos);
+          }}
         >
           {photos.map((url, index) => (
-            <Photo key={index} url={url} index={index} photos={photos} />
+            <div
+              key={index}
+              className={pictures ? 'ql-repair-item-photo' : 'ql-repair-item-photo ql-repair-item-photo-waiting'}
+              role="button"
+              tabIndex={0}
+              aria-label={`照片${index + 1}`}
+              data-testid="repair-item-photo"
+              data-index={index}
+            >
+              {pictures && <CachedImage url={url} fit="cover" width={Infinity} height={Infinity} />}
+            </div>
           ))}
         </div>
       )}
       <div className="ql-repair-item-footer">
-        <RepairAvatar url={data.headImgUrl} size={16} />
+        <RepairAvatar url={data.headImgUrl} size={16} near={pictures} />
         <span className="ql-repair-item-proposer" data-testid="repair-item-proposer">
           {data.proposer ?? ''}
         </span>
@@ -47,30 +69,11 @@ export function RepairOrderItem({ data }: { data: RepairOrderInfo }) {
   );
 }
 
-/** Scroll containers the card is shown in: the order list, or the detail page. */
-const SCROLLERS = '.ql-infinite-list, .ql-repair-detail-scroll';
+function photoCellOf(target: EventTarget): HTMLElement | null {
+  return target instanceof Element ? target.closest<HTMLElement>('.ql-repair-item-photo') : null;
+}
 
-/**
- * One photo of the grid. Its picture is fetched once the card comes near the visible part of the
- * list: a page of a hundred orders does not load and decode hundreds of photos no one has seen.
- */
-function Photo({ url, index, photos }: { url: string; index: number; photos: string[] }) {
-  const cell = useRef<HTMLDivElement>(null);
-  const near = useNearViewport(cell, SCROLLERS);
-  return (
-    <TapArea
-      className="ql-repair-item-photo"
-      label={`照片${index + 1}`}
-      data-testid="repair-item-photo"
-      onTap={() => void ImagePage.start(photos, { index })}
-    >
-      <div ref={cell} className="ql-repair-item-photo-frame">
-        {near ? (
-          <CachedImage url={url} fit="cover" width={Infinity} height={Infinity} />
-        ) : (
-          <div className="ql-repair-item-photo-waiting" />
-        )}
-      </div>
-    </TapArea>
-  );
+function openPhotoAt(target: EventTarget, photos: string[]): void {
+  const cell = photoCellOf(target);
+  if (cell) void ImagePage.start(photos, { index: Number(cell.dataset.index) });
 }

@@ -8,6 +8,7 @@ import { RepairOrderInfo } from '../model/repair_order_info';
 import { RepairPageInfo } from '../model/repair_page_info';
 import { FakeRepairHost } from '../testing/fake_repair_host';
 import { eventBus, RepairOrderUpdateEvent } from '../utils/events';
+import { RepairOrderItem } from './repair_order_item';
 import { countBadgeText, RepairOrdersPage } from './repair_orders_page';
 
 let host: FakeRepairHost;
@@ -228,6 +229,16 @@ describe('RepairOrderItem in the list', () => {
     await tap(cells[2]);
     expect(start).toHaveBeenCalledWith(photos, { index: 2 });
     expect(nav.routes.map((r) => r.name)).toEqual(['workstation', 'repair-orders']);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 3],
+  ])('with pictures %s asks for %i pictures (two photos and the portrait)', (pictures, asked) => {
+    const data = order({ imageUrls: ['https://img.example/a.jpg', 'https://img.example/b.jpg'], headImgUrl: 'https://img.example/p.jpg' });
+    const { container } = render(<RepairOrderItem data={data} pictures={pictures} />);
+    expect(container.querySelectorAll('img')).toHaveLength(asked);
+    expect(within(container as HTMLElement).getAllByTestId('repair-item-photo')).toHaveLength(2);
   });
 
   it('shows the customer, the relative time, and no time for a time it cannot read', async () => {

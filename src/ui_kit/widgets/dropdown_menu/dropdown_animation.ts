@@ -1,10 +1,13 @@
-/** Maps the elapsed share of an animation (0 to 1) onto the share of the way covered. */
-export type Curve = (t: number) => number;
+/**
+ * Maps the elapsed share of an animation (0 to 1) onto the share of the way covered. A curve that
+ * carries its CSS timing function (`css`) can be run by the browser's compositor.
+ */
+export type Curve = ((t: number) => number) & { readonly css?: string };
 
 /** A cubic Bézier timing curve from (0, 0) to (1, 1) through the control points given. */
 export function cubicCurve(x1: number, y1: number, x2: number, y2: number): Curve {
   const at = (a: number, b: number, m: number) => 3 * a * (1 - m) * (1 - m) * m + 3 * b * (1 - m) * m * m + m * m * m;
-  return (t) => {
+  const curve = (t: number) => {
     if (t <= 0) return 0;
     if (t >= 1) return 1;
     // Bisection on the curve's x: monotonic for control points inside the unit square.
@@ -19,6 +22,7 @@ export function cubicCurve(x1: number, y1: number, x2: number, y2: number): Curv
     }
     return at(y1, y2, (lo + hi) / 2);
   };
+  return Object.assign(curve, { css: `cubic-bezier(${x1}, ${y1}, ${x2}, ${y2})` });
 }
 
 /** Quick to start and gentle to settle: the material motion curve both filter bars use. */
@@ -30,18 +34,33 @@ const nextFrame = (step: () => void): number =>
 const cancelFrame = (frame: number) =>
   typeof cancelAnimationFrame === 'function' ? cancelAnimationFrame(frame) : clearTimeout(frame);
 
+/** A movement under way: from where, to where, since when and how. */
+interface Motion {
+  begin: number;
+  target: number;
+  start: number;
+  durationMs: number;
+  curve: Curve;
+  /** The browser's own animation of the attached element, when it runs the movement. */
+  animation?: Animation;
+}
+
 /**
- * A value from 0 to 1 driven frame by frame. It writes itself straight into the element it is
- * attached to instead of re-rendering React, so an opening panel costs no render per frame.
+ * A value from 0 to 1 moved over time. It writes itself straight into the element it is attached
+ * to instead of re-rendering React. Where the browser can, the movement is handed to it as an
+ * animation of a property it moves off the main thread (a transform, an opacity), so that the
+ * page's own work (a list drawn while a panel closes) neither waits for the frames of the
+ * movement nor makes them stutter; elsewhere it is stepped frame by frame.
  */
 export class AnimationTicker {
   private current = 0;
   private frame: number | null = null;
+  private motion: Motion | null = null;
   private running: ((finished: boolean) => void) | null = null;
   protected element: HTMLElement | null = null;
 
   get value(): number {
-    return this.current;
+    return this.motion?.animation ? this.valueAt(this.motion, now()) : this.current;
   }
 
   /** Jumps to `value` at once, ending any animation under way. */
@@ -51,7 +70,7 @@ export class AnimationTicker {
   }
 
   get isAnimating(): boolean {
-    return this.frame !== null;
+    return this.motion !== null;
   }
 
   /**
@@ -68,28 +87,58 @@ export class AnimationTicker {
     }
     return new Promise<boolean>((resolve) => {
       this.running = resolve;
-      const start = now();
-      const step = () => {
-        const t = Math.min(1, (now() - start) / durationMs);
-        if (t >= 1) {
-          this.frame = null;
-          this.running = null;
-          this.update(target);
-          resolve(true);
-          return;
-        }
-        this.update(begin + (target - begin) * curve(t));
-        this.frame = nextFrame(step);
-      };
-      this.frame = nextFrame(step);
+      const motion: Motion = { begin, target, start: now(), durationMs, curve };
+      this.motion = motion;
+      this.drive(motion);
     });
+  }
+
+  /**
+   * Runs the movement on: by the browser when the attached element can be animated so, else a
+   * step a frame. A movement begun before its element came (a layer mounted after it started to
+   * fade in) is handed over part way.
+   */
+  private drive(motion: Motion): void {
+    const element = this.element;
+    if (element && motion.curve.css && typeof element.animate === 'function') {
+      // Where it ends is written at once; the browser's animation shows the way there over it.
+      this.paintMoving(element, motion.target);
+      const animation = element.animate(this.keyframes(motion.begin, motion.target), {
+        duration: motion.durationMs,
+        delay: Math.min(0, motion.start - now()),
+        easing: motion.curve.css,
+      });
+      motion.animation = animation;
+      animation.onfinish = () => {
+        if (this.motion === motion) this.finish(motion);
+      };
+      return;
+    }
+    const step = () => {
+      if ((now() - motion.start) / motion.durationMs >= 1) {
+        this.frame = null;
+        this.finish(motion);
+        return;
+      }
+      this.update(this.valueAt(motion, now()));
+      this.frame = nextFrame(step);
+    };
+    this.frame = nextFrame(step);
   }
 
   /** Ends the animation under way where it stands. */
   stop(): void {
+    const motion = this.motion;
+    this.motion = null;
     if (this.frame !== null) {
       cancelFrame(this.frame);
       this.frame = null;
+    }
+    if (motion?.animation) {
+      // Written before the browser's animation goes, so that it stays where it was seen.
+      this.update(this.valueAt(motion, now()));
+      motion.animation.onfinish = null;
+      motion.animation.cancel();
     }
     const running = this.running;
     this.running = null;
@@ -98,8 +147,24 @@ export class AnimationTicker {
 
   /** A stable ref callback: the element that shows this value. */
   readonly attach = (element: HTMLElement | null): void => {
+    if (element === this.element) return;
+    const motion = this.motion;
+    if (motion) {
+      // The movement goes on, shown by the new element.
+      if (motion.animation) {
+        this.current = this.valueAt(motion, now());
+        motion.animation.onfinish = null;
+        motion.animation.cancel();
+        motion.animation = undefined;
+      }
+      if (this.frame !== null) {
+        cancelFrame(this.frame);
+        this.frame = null;
+      }
+    }
     this.element = element;
-    if (element) this.paint(element, this.current);
+    if (element) this.paint(element, motion ? this.valueAt(motion, now()) : this.current);
+    if (motion) this.drive(motion);
   };
 
   protected update(value: number): void {
@@ -112,8 +177,31 @@ export class AnimationTicker {
     element.style.opacity = String(value);
   }
 
+  /** The start and the end of a movement from `from` to `to`, as the browser animates them. */
+  protected keyframes(from: number, to: number): Keyframe[] {
+    return [{ opacity: String(from) }, { opacity: String(to) }];
+  }
+
+  /** Shows the element as it is while moving towards `target`, at the end of the way. */
+  protected paintMoving(element: HTMLElement, target: number): void {
+    this.paint(element, target);
+  }
+
   protected repaint(): void {
-    if (this.element) this.paint(this.element, this.current);
+    if (this.element && !this.motion?.animation) this.paint(this.element, this.current);
+  }
+
+  private valueAt(motion: Motion, time: number): number {
+    const t = Math.min(1, Math.max(0, (time - motion.start) / motion.durationMs));
+    return motion.begin + (motion.target - motion.begin) * motion.curve(t);
+  }
+
+  private finish(motion: Motion): void {
+    this.motion = null;
+    const running = this.running;
+    this.running = null;
+    this.update(motion.target);
+    running?.(true);
   }
 }
 
@@ -142,11 +230,26 @@ export class DropdownAnimation extends AnimationTicker {
   }
 
   protected override paint(element: HTMLElement, value: number): void {
-    const top = -this.panelHeight * (1 - value);
-    element.style.transform = `translateY(${top === 0 ? 0 : top}px)`;
+    element.style.transform = this.transformAt(value);
     const closed = value <= 0;
     element.style.visibility = closed ? 'hidden' : '';
     if (closed) element.setAttribute('aria-hidden', 'true');
     else element.removeAttribute('aria-hidden');
+  }
+
+  protected override keyframes(from: number, to: number): Keyframe[] {
+    return [{ transform: this.transformAt(from) }, { transform: this.transformAt(to) }];
+  }
+
+  /** On its way, also on its way up, the panel shows; it is hidden once it is there. */
+  protected override paintMoving(element: HTMLElement, target: number): void {
+    element.style.transform = this.transformAt(target);
+    element.style.visibility = '';
+    element.removeAttribute('aria-hidden');
+  }
+
+  private transformAt(value: number): string {
+    const top = -this.panelHeight * (1 - value);
+    return `translateY(${top === 0 ? 0 : top}px)`;
   }
 }

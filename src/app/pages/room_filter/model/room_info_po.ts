@@ -25,6 +25,12 @@ export interface RoomInfoPoJson {
   rooms: number | null;
 }
 
+// The lenient readings, with the common case (a value already of the kind) taken at once.
+const text = (value: unknown) => (typeof value === 'string' ? value : asT(value, 'string'));
+const integer = (value: unknown) =>
+  typeof value === 'number' && Number.isInteger(value) ? value : asT(value, 'int');
+const real = (value: unknown) => (typeof value === 'number' ? value : asT(value, 'double'));
+
 export type RoomInfoPoFields = Partial<{ [K in keyof RoomInfoPoJson]: RoomInfoPo[K] }>;
 
 export class RoomInfoPo {
@@ -82,25 +88,26 @@ export class RoomInfoPo {
   static fromJson(json: unknown): RoomInfoPo | undefined {
     const map = asT(json, 'map');
     if (map === undefined) return undefined;
-    return new RoomInfoPo({
-      buildingId: asT(map.buildingId, 'string'),
-      buildingName: asT(map.buildingName, 'string'),
-      floor: asT(map.floor, 'int'),
-      houseNo: asT(map.houseNo, 'string'),
-      id: asT(map.id, 'string'),
-      name: asT(map.name, 'string'),
-      rentalStatus: asT(map.rentalStatus, 'int'),
-      rentPrice: asT(map.rentPrice, 'double'),
-      roomTemplateId: asT(map.roomTemplateId, 'string'),
-      size: asT(map.size, 'double'),
-      status: asT(map.status, 'int'),
-      storeId: asT(map.storeId, 'string'),
-      templateName: asT(map.templateName, 'string'),
-      mainImageUrl: asT(map.mainImageUrl, 'string'),
-      orientation: asT(map.orientation, 'string'),
-      restroom: asT(map.restroom, 'int'),
-      rooms: asT(map.rooms, 'int'),
-    });
+    // Read field by field into the record: a board reads thousands of rooms at a time.
+    const room = new RoomInfoPo();
+    room.buildingId = text(map.buildingId);
+    room.buildingName = text(map.buildingName);
+    room.floor = integer(map.floor);
+    room.houseNo = text(map.houseNo);
+    room.id = text(map.id);
+    room.name = text(map.name);
+    room.rentalStatus = integer(map.rentalStatus);
+    room.rentPrice = real(map.rentPrice);
+    room.roomTemplateId = text(map.roomTemplateId);
+    room.size = real(map.size);
+    room.status = integer(map.status);
+    room.storeId = text(map.storeId);
+    room.templateName = text(map.templateName);
+    room.mainImageUrl = text(map.mainImageUrl);
+    room.orientation = text(map.orientation);
+    room.restroom = integer(map.restroom);
+    room.rooms = integer(map.rooms);
+    return room;
   }
 
   toJson(): RoomInfoPoJson {

@@ -1,13 +1,13 @@
 import {
   memo,
-  useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
-  useSyncExternalStore,
   type KeyboardEvent,
   type MouseEvent,
   type ReactNode,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { PullToRefresh } from 'antd-mobile';
 import '../../../../ui_kit/utils/antd_setup';
 import { EmptyView } from '../../../../ui_kit/widgets/empty_view';
@@ -23,31 +23,29 @@ installRoomStatusBadgeStyles();
 export const ROOM_BOARD_DRAWN_MARK = 'room-board-drawn';
 
 /**
- * What the scrolling box of the board shares with the floors drawn in it: whether floors are on
- * screen (not the spinner or a retry view), so that only they can be pulled down; and the box
- * itself with its size, from which the floors take their heights and know which of their rooms
- * are near enough to draw.
+ * Boards shown before that are kept, hidden, besides the one shown: a choice that leads back to
+ * rooms seen a moment ago (a status ticked and unticked, a building chosen again) shows them as
+ * they were laid out, instead of drawing them anew.
+ */
+const KEPT_BOARDS = 2;
+
+/**
+ * The scrolling box of the board and what it holds: its size, from which the floors take their
+ * heights and know which of their rooms are near enough to draw, and the boards of floors drawn
+ * into it, the one shown and a few kept from before.
  */
 export class RoomListFrame {
-  private shown = false;
-  private readonly listeners = new Set<() => void>();
   private readonly widthListeners = new Set<() => void>();
   private measured: { width: number; height: number } | undefined;
+  /** Newest first; the shown board, if any, is the first. */
+  private boards: FloorsView[] = [];
+  private shown: FloorsView | undefined;
   /** The scrolling box while it is mounted. */
   element: HTMLElement | null = null;
-
-  readonly floorsShown = (): boolean => this.shown;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  setFloorsShown(shown: boolean): void {
-    if (shown === this.shown) return;
-    this.shown = shown;
-    for (const listener of [...this.listeners]) listener();
-  }
+  /** Where the boards are put, inside the pull-to-refresh. */
+  host: HTMLElement | null = null;
+  /** Opens a tapped room. */
+  onOpen: ((room: RoomInfoPo) => void) | undefined;
 
   /**
    * The box's inner size: as last measured, else asked of the box (which may make the browser
@@ -74,21 +72,84 @@ export class RoomListFrame {
     this.widthListeners.add(listener);
     return () => this.widthListeners.delete(listener);
   }
+
+  readonly attachHost = (element: HTMLElement | null): void => {
+    if (element === this.host) return;
+    for (const board of this.boards) board.dispose();
+    this.boards = [];
+    this.shown = undefined;
+    this.host = element;
+  };
+
+  /**
+   * Shows these floors in place of the board shown: a kept board showing the very same rooms
+   * comes back as it was (taking these records as its own), any other floors are drawn anew.
+   */
+  show(floors: readonly RoomInfo[]): void {
+    const shown = this.shown;
+    if (shown?.floors === floors) return;
+    let signature: string | undefined;
+    const signatureOf = () => (signature ??= boardSignature(floors));
+    if (shown?.shows(floors, signatureOf)) {
+      // Loaded again as it was (pulled down, say): it stays as it is, scrolled where it is.
+      shown.floors = floors;
+      return;
+    }
+    this.hide();
+    const host = this.host;
+    if (!host || floors.length === 0) return;
+    let board = this.boards.find((kept) => kept.shows(floors, signatureOf));
+    if (board) {
+      this.boards = [board, ...this.boards.filter((kept) => kept !== board)];
+      board.reveal(floors);
+    } else {
+      board = new FloorsView(host, floors, this);
+      this.boards = [board, ...this.boards];
+      for (const old of this.boards.splice(1 + KEPT_BOARDS)) old.dispose();
+    }
+    this.shown = board;
+  }
+
+  /** Hides the board shown (the spinner, a retry view or the empty view takes its place). */
+  hide(): void {
+    this.shown?.conceal();
+    this.shown = undefined;
+  }
+
+  /** The rooms shown were changed in place: their tiles are drawn again. */
+  update(): void {
+    this.shown?.update();
+  }
+
+  readonly onClick = (event: MouseEvent): void => {
+    const room = this.shown?.roomAt(event.target);
+    if (room) this.onOpen?.(room);
+  };
+
+  readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const room = this.shown?.roomAt(event.target);
+    if (!room) return;
+    event.preventDefault();
+    this.onOpen?.(room);
+  };
 }
 
 export interface RoomPullToRefreshProps {
   frame: RoomListFrame;
   /** Settles once the new floors are in. */
   onRefresh: () => Promise<void>;
+  /** The room list loader: the spinner and the retry view show here, the floors in the frame. */
   children?: ReactNode;
 }
 
 /**
- * The scrolling box of the board with its pull-to-refresh. It stays mounted while the room list
- * loads again, so a new board only draws its floors; pulling works only while floors show.
+ * The scrolling box of the board with its pull-to-refresh around the floors. Only the floors can
+ * be pulled down: the loader's spinner and retry view lie outside it. It is drawn once and not
+ * again when the page around it is drawn or a new board comes: the floors are put into it by the
+ * frame, not by React.
  */
 export function RoomPullToRefresh({ frame, onRefresh, children }: RoomPullToRefreshProps) {
-  const shown = useSyncExternalStore(frame.subscribe, frame.floorsShown);
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = box.current;
@@ -107,11 +168,10 @@ export function RoomPullToRefresh({ frame, onRefresh, children }: RoomPullToRefr
       if (frame.element === element) frame.element = null;
     };
   }, [frame]);
-  return (
-    <div className="ql-room-floor-list" data-testid="room-floor-list" ref={box}>
+  const pull = useMemo(
+    () => (
       <PullToRefresh
         onRefresh={onRefresh}
-        disabled={!shown}
         // Given outright: antd-mobile measures them from its CSS, and where that measures nothing
         // the pull could never pass the threshold.
         headHeight={40}
@@ -121,8 +181,20 @@ export function RoomPullToRefresh({ frame, onRefresh, children }: RoomPullToRefr
         refreshingText="加载中…"
         completeText="刷新成功"
       >
-        {children}
+        <div
+          ref={frame.attachHost}
+          className="ql-room-boards"
+          onClick={frame.onClick}
+          onKeyDown={frame.onKeyDown}
+        />
       </PullToRefresh>
+    ),
+    [frame, onRefresh],
+  );
+  return (
+    <div className="ql-room-floor-list" data-testid="room-floor-list" ref={box}>
+      <div className="ql-room-list-status">{children}</div>
+      {pull}
     </div>
   );
 }
@@ -208,32 +280,100 @@ function planPieces(floors: readonly RoomInfo[], geometry: Geometry, reach: numb
   return pieces;
 }
 
+/** Whatever of a board's rooms its tiles show, to tell whether a kept board shows new floors. */
+function boardSignature(floors: readonly RoomInfo[]): string {
+  let text = '';
+  for (const floor of floors) {
+    text += `\u0002${floor.floor ?? 0}`;
+    for (const room of floor.roomInfoPo ?? []) {
+      text += `\u0001${room.houseNo ?? ''}\u0000${room.templateName ?? ''}\u0000${room.name ?? ''}\u0000${room.rentalStatus ?? ''}`;
+    }
+  }
+  return text;
+}
+
+/** The rooms on all these floors. */
+export const roomCount = (floors: readonly RoomInfo[]) =>
+  floors.reduce((count, floor) => count + (floor.roomInfoPo?.length ?? 0), 0);
+
 /**
- * The floors as the browser holds them. Built as markup in one go (a large building has hundreds
- * of floors, far too many to make element by element); a piece's tiles are written into it when
- * it comes within a box height of the visible part of the board.
+ * Floors put in with the board at once: those that start within this many box heights of its
+ * top. The ones after them are put in a number at a time, each lot in a task of its own, so that
+ * a building of thousands of rooms holds the page up no longer than a small one.
+ */
+const FLOORS_AT_ONCE_REACH = 3;
+const FLOORS_PER_TASK = 30;
+
+/**
+ * One board of floors as the browser holds it, in a box of its own in the frame. Built as markup
+ * (a large building has hundreds of floors, far too many to make element by element): the first
+ * floors with the board, the others in the next tasks, a box of their height standing in for
+ * them meanwhile; a piece's tiles are written into it when it comes within a box height of the
+ * visible part of the board. Hidden, it keeps its layout, so that showing it again costs little.
  */
 class FloorsView {
+  private readonly container: HTMLElement;
   private readonly pieces: Piece[];
-  private readonly boxes: HTMLElement[];
-  private readonly sections: HTMLElement[];
+  /** The first piece of each floor; a floor's pieces follow one another. */
+  private readonly firstPieces: number[];
+  /** Each piece's box, once its floor is in. */
+  private readonly boxes: (HTMLElement | undefined)[];
+  /** The floors put in so far, in order. */
+  private readonly sections: HTMLElement[] = [];
+  /** Stands in for the floors yet to be put in, at their height. */
+  private rest: HTMLElement | undefined;
+  private nextLot: ReturnType<typeof setTimeout> | undefined;
+  private nextFrame: number | undefined;
   /** The markup each piece shows; none while it waits to come near. */
   private readonly shown: (string | undefined)[];
   private observer: IntersectionObserver | undefined;
+  private readonly pieceOf = new Map<Element, number>();
   private readonly stopFollowingWidth: () => void;
+  /** What its tiles show, noted when it is hidden (its records may go on changing). */
+  private signature: string | undefined;
 
   constructor(
-    private readonly container: HTMLElement,
-    private readonly floors: readonly RoomInfo[],
+    host: HTMLElement,
+    public floors: readonly RoomInfo[],
     private readonly frame: RoomListFrame,
   ) {
     const size = frame.size();
     const geometry = new Geometry(size.width);
     this.pieces = planPieces(floors, geometry, size.height);
+    this.firstPieces = [];
+    this.pieces.forEach((piece, index) => {
+      if (this.firstPieces[piece.floor] === undefined) this.firstPieces[piece.floor] = index;
+    });
+    this.boxes = this.pieces.map(() => undefined);
     this.shown = this.pieces.map((piece) => (piece.drawnAtOnce ? this.tilesOf(piece) : undefined));
+    let atOnce = 0;
+    for (let top = 0; atOnce < floors.length && top < FLOORS_AT_ONCE_REACH * size.height; atOnce++) {
+      top += geometry.floorHeight(rowsOf(floors[atOnce]!));
+    }
+    const container = document.createElement('div');
+    container.className = 'ql-room-floors';
+    container.dataset.testid = 'room-floors';
+    container.style.setProperty('--ql-room-tile-height', px(geometry.tileHeight));
+    container.innerHTML = this.floorsHtml(0, atOnce, geometry);
+    this.container = container;
+    this.took(container.children);
+    if (atOnce < floors.length) {
+      this.rest = document.createElement('div');
+      this.rest.style.height = px(this.restHeight(geometry));
+      container.append(this.rest);
+      // Once the first floors are on the screen: the frame that paints them is not held up.
+      this.afterPaint(() => this.putInNextLot());
+    }
+    host.append(container);
+    this.stopFollowingWidth = frame.onWidthChange(() => this.resize());
+    this.watch();
+  }
+
+  /** The markup of floors `from` up to `to`, with the tiles of the pieces drawn at once. */
+  private floorsHtml(from: number, to: number, geometry: Geometry): string {
     let html = '';
-    let next = 0;
-    floors.forEach((floor, index) => {
+    for (let index = from; index < to; index++) {
+      const floor = this.floors[index]!;
       const rows = rowsOf(floor);
       html +=
         `<section class="ql-room-floor" style="contain-intrinsic-size:auto ${px(geometry.floorHeight(rows))}" ` +
@@ -241,20 +381,108 @@ class FloorsView {
         `<div class="ql-room-floor-band">${escapeHtml(`${floor.floor ?? 0}楼`)}</div>`;
       if (rows > 0) {
         html += '<div class="ql-room-floor-rooms">';
-        for (; next < this.pieces.length && this.pieces[next]!.floor === index; next++) {
+        for (let next = this.firstPieces[index]!; this.pieces[next]?.floor === index; next++) {
           const piece = this.pieces[next]!;
           html += `<div class="ql-room-grid" style="height:${px(geometry.rowsHeight(piece.rows))}">${this.shown[next] ?? ''}</div>`;
         }
         html += '</div>';
       }
       html += '</section>';
+    }
+    return html;
+  }
+
+  /** Notes the floors just made (and nothing else among them) with their pieces' boxes. */
+  private took(made: HTMLCollection): void {
+    for (const section of made) {
+      const floor = this.sections.length;
+      this.sections.push(section as HTMLElement);
+      const grids = section.querySelectorAll<HTMLElement>('.ql-room-grid');
+      grids.forEach((grid, k) => (this.boxes[this.firstPieces[floor]! + k] = grid));
+    }
+  }
+
+  private restHeight(geometry: Geometry): number {
+    let height = 0;
+    for (let index = this.sections.length; index < this.floors.length; index++) {
+      height += geometry.floorHeight(rowsOf(this.floors[index]!));
+    }
+    return height;
+  }
+
+  /** Runs `next` in a task of its own after the next frame has been painted. */
+  private afterPaint(next: () => void): void {
+    if (typeof requestAnimationFrame !== 'function') {
+      this.nextLot = setTimeout(next, 0);
+      return;
+    }
+    // The first callback comes as the next frame begins, the second as the one after it begins,
+    // that is once the next frame is done.
+    this.nextFrame = requestAnimationFrame(() => {
+      this.nextFrame = requestAnimationFrame(() => {
+        this.nextFrame = undefined;
+        this.nextLot = setTimeout(next, 0);
+      });
     });
-    container.style.setProperty('--ql-room-tile-height', px(geometry.tileHeight));
-    container.innerHTML = html;
-    this.sections = [...container.querySelectorAll<HTMLElement>('.ql-room-floor')];
-    this.boxes = [...container.querySelectorAll<HTMLElement>('.ql-room-grid')];
-    this.stopFollowingWidth = frame.onWidthChange(() => this.resize());
-    this.watch(frame.element);
+  }
+
+  /** Puts the next lot of floors in place of the box standing in for them. */
+  private putInNextLot(): void {
+    this.nextLot = undefined;
+    const rest = this.rest;
+    if (!rest) return;
+    const geometry = new Geometry(this.frame.size().width);
+    const from = this.sections.length;
+    const to = Math.min(this.floors.length, from + FLOORS_PER_TASK);
+    const lot = document.createElement('template');
+    lot.innerHTML = this.floorsHtml(from, to, geometry);
+    const firstNewPiece = this.firstPieces[from] ?? this.pieces.length;
+    this.took(lot.content.children);
+    rest.before(lot.content);
+    if (to < this.floors.length) {
+      rest.style.height = px(this.restHeight(geometry));
+      this.nextLot = setTimeout(() => this.putInNextLot(), 0);
+    } else {
+      rest.remove();
+      this.rest = undefined;
+    }
+    if (this.observer) this.observeFrom(firstNewPiece);
+  }
+
+  /**
+   * Whether it shows what these floors would: the same floors with the same rooms, drawn alike
+   * (`signatureOf` gives theirs, worked out once for all the boards asked).
+   */
+  shows(floors: readonly RoomInfo[], signatureOf: () => string): boolean {
+    if (floors.length !== this.floors.length || roomCount(floors) !== roomCount(this.floors)) return false;
+    return signatureOf() === (this.signature ?? boardSignature(this.floors));
+  }
+
+  /**
+   * Hides it, its layout kept. Only the first screen keeps its tiles: shown again, the board is
+   * at its top, and what lies further down is put in again as it comes near.
+   */
+  conceal(): void {
+    this.signature = boardSignature(this.floors);
+    this.observer?.disconnect();
+    this.observer = undefined;
+    this.pieces.forEach((piece, index) => {
+      const box = this.boxes[index];
+      if (piece.drawnAtOnce || this.shown[index] === undefined || !box) return;
+      this.shown[index] = undefined;
+      box.textContent = '';
+    });
+    this.container.style.contentVisibility = 'hidden';
+    delete this.container.dataset.testid;
+  }
+
+  /** Shows it again, for these floors (records of the same rooms, newly loaded). */
+  reveal(floors: readonly RoomInfo[]): void {
+    this.floors = floors;
+    this.signature = undefined;
+    this.container.style.contentVisibility = '';
+    this.container.dataset.testid = 'room-floors';
+    this.watch();
   }
 
   /** Takes the heights from the box's new width (a window resized, a phone turned). */
@@ -265,8 +493,9 @@ class FloorsView {
       section.style.containIntrinsicSize = `auto ${px(geometry.floorHeight(rowsOf(this.floors[index]!)))}`;
     });
     this.boxes.forEach((box, index) => {
-      box.style.height = px(geometry.rowsHeight(this.pieces[index]!.rows));
+      if (box) box.style.height = px(geometry.rowsHeight(this.pieces[index]!.rows));
     });
+    if (this.rest) this.rest.style.height = px(this.restHeight(geometry));
   }
 
   /** The room a tap or key press on the board was meant for, if it fell on a tile. */
@@ -291,23 +520,26 @@ class FloorsView {
   }
 
   dispose(): void {
+    clearTimeout(this.nextLot);
+    if (this.nextFrame !== undefined) cancelAnimationFrame(this.nextFrame);
     this.stopFollowingWidth();
     this.observer?.disconnect();
     this.observer = undefined;
+    this.container.remove();
   }
 
   private tilesOf(piece: Piece): string {
     return roomTilesHtml(this.floors[piece.floor]!.roomInfoPo ?? [], piece.start, piece.end);
   }
 
-  private watch(root: Element | null): void {
+  /** Puts the waiting pieces in as they come near the visible part of the box. */
+  private watch(): void {
     if (this.shown.every((html) => html !== undefined)) return;
-    const indexOf = new Map<Element, number>();
     this.observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
           if (!entry.isIntersecting) continue;
-          const index = indexOf.get(entry.target)!;
+          const index = this.pieceOf.get(entry.target)!;
           this.observer?.unobserve(entry.target);
           if (this.shown[index] !== undefined) continue;
           const html = this.tilesOf(this.pieces[index]!);
@@ -315,13 +547,19 @@ class FloorsView {
           this.boxes[index]!.innerHTML = html;
         }
       },
-      { root, rootMargin: NEAR_MARGIN },
+      { root: this.frame.element, rootMargin: NEAR_MARGIN },
     );
-    this.boxes.forEach((box, index) => {
-      if (this.shown[index] !== undefined) return;
-      indexOf.set(box, index);
+    this.observeFrom(0);
+  }
+
+  /** Watches the boxes in place, from this piece on, of the pieces still waiting. */
+  private observeFrom(first: number): void {
+    for (let index = first; index < this.boxes.length; index++) {
+      const box = this.boxes[index];
+      if (!box || this.shown[index] !== undefined) continue;
+      this.pieceOf.set(box, index);
       this.observer!.observe(box);
-    });
+    }
   }
 }
 
@@ -342,55 +580,32 @@ export interface RoomFloorsProps {
  * The floors of one room list load in the order received, or the empty view. Every floor is in
  * place at its full height at once, so the board scrolls its whole length; the tiles of a floor
  * are put in as they come near the screen, and the browser lays out and paints only the floors
- * near it. Memoised, so a redraw of the page around it (a panel opening, a caption changing)
- * does not touch the floors; taps are read off the board, the tiles being markup.
+ * near it. The board itself is the frame's: this only tells the frame what to show while it is
+ * mounted. Memoised, so a redraw of the page around it (a panel opening, a caption changing)
+ * does not touch the floors.
  */
 export const RoomFloors = memo(function RoomFloors({ floors, version, onOpen, frame }: RoomFloorsProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const view = useRef<FloorsView | null>(null);
-  // After the floors are painted: enabling the pull-to-refresh draws it again, which need not
-  // hold up the floors.
-  useEffect(() => {
-    frame.setFloorsShown(true);
-    return () => frame.setFloorsShown(false);
-  }, [frame]);
   useLayoutEffect(() => {
-    if (!box.current) return;
-    const built = new FloorsView(box.current, floors, frame);
-    view.current = built;
-    return () => {
-      built.dispose();
-      if (view.current === built) view.current = null;
-    };
-  }, [floors, frame]);
+    frame.onOpen = onOpen;
+  }, [frame, onOpen]);
+  useLayoutEffect(() => () => frame.hide(), [frame]);
+  useLayoutEffect(() => frame.show(floors), [floors, frame]);
   const drawn = useRef<{ floors: readonly RoomInfo[]; version: number } | null>(null);
   useLayoutEffect(() => {
     // Rooms changed in place: the same floors with a new version.
-    if (drawn.current?.floors === floors && drawn.current.version !== version) view.current?.update();
+    if (drawn.current?.floors === floors && drawn.current.version !== version) frame.update();
     drawn.current = { floors, version };
     performance.mark(ROOM_BOARD_DRAWN_MARK);
-  }, [floors, version]);
+  }, [floors, version, frame]);
 
-  const onClick = (event: MouseEvent) => {
-    const room = view.current?.roomAt(event.target);
-    if (room) onOpen(room);
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ') return;
-    const room = view.current?.roomAt(event.target);
-    if (!room) return;
-    event.preventDefault();
-    onOpen(room);
-  };
-
-  if (floors.length === 0) {
-    return (
-      <div className="ql-room-floor-empty">
-        <EmptyView message="这里是空的" />
-      </div>
-    );
-  }
-  return <div ref={box} className="ql-room-floors" onClick={onClick} onKeyDown={onKeyDown} />;
+  if (floors.length > 0) return null;
+  const empty = (
+    <div className="ql-room-floor-empty">
+      <EmptyView message="这里是空的" />
+    </div>
+  );
+  // In the pull-to-refresh with the boards, so that an empty board can be pulled down too.
+  return frame.host ? createPortal(empty, frame.host) : empty;
 });
 
 // ---- the tiles ----

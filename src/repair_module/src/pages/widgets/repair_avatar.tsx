@@ -1,5 +1,4 @@
 import { useRef, useState } from 'react';
-import avatar from '../../images/avatar.png';
 import { useNearViewport } from './use_near_viewport';
 import './repair_avatar.css';
 
@@ -7,12 +6,22 @@ import './repair_avatar.css';
 const SCROLLERS = '.ql-infinite-list, .ql-repair-detail-scroll, .ql-repair-assign-form';
 
 /**
- * A round portrait of the given side. The module's own stand-in shows while the portrait loads,
- * when it fails and when there is none; the portrait is asked for once it comes near the screen.
+ * A round portrait of the given side. The module's own stand-in (the box's background) shows while
+ * the portrait loads, when it fails and when there is none; the portrait is asked for once it
+ * comes near the screen, which the owner may tell (`near`) instead of having it watched.
  */
-export function RepairAvatar({ url, size }: { url: string | null | undefined; size: number }) {
+export function RepairAvatar({
+  url,
+  size,
+  near: nearTold,
+}: {
+  url: string | null | undefined;
+  size: number;
+  near?: boolean;
+}) {
   const box = useRef<HTMLSpanElement>(null);
-  const near = useNearViewport(box, SCROLLERS);
+  const nearSeen = useNearViewport(box, SCROLLERS, nearTold === undefined);
+  const near = nearTold ?? nearSeen;
   // The address that finished loading; a new address starts from the stand-in again.
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
@@ -26,7 +35,6 @@ export function RepairAvatar({ url, size }: { url: string | null | undefined; si
       data-testid="repair-avatar"
       data-state={shown ? 'completed' : wanted === null || failed === wanted ? 'failed' : 'loading'}
     >
-      <img className="ql-repair-avatar-stand-in" src={avatar} alt="" draggable={false} />
       {near && wanted !== null && failed !== wanted && (
         <img
           key={wanted}

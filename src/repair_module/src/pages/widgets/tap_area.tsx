@@ -1,4 +1,4 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { KeyboardEvent, ReactNode, Ref } from 'react';
 
 export interface TapAreaProps {
   /** None makes the area inert. */
@@ -7,13 +7,14 @@ export interface TapAreaProps {
   label?: string;
   'data-testid'?: string;
   children?: ReactNode;
+  ref?: Ref<HTMLDivElement>;
 }
 
 /**
  * A plain tappable area without ink: the order cards and their photos. Lighter than the kit's
  * ink well, which matters in a list of a hundred cards with four photos each.
  */
-export function TapArea({ onTap, className, label, 'data-testid': testId, children }: TapAreaProps) {
+export function TapArea({ onTap, className, label, 'data-testid': testId, children, ref }: TapAreaProps) {
   const enabled = !!onTap;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!enabled || (event.key !== 'Enter' && event.key !== ' ')) return;
@@ -22,6 +23,7 @@ export function TapArea({ onTap, className, label, 'data-testid': testId, childr
   };
   return (
     <div
+      ref={ref}
       className={className}
       role={enabled ? 'button' : undefined}
       tabIndex={enabled ? 0 : undefined}

@@ -31,13 +31,13 @@ function observerFor(root: Element | null) {
 /**
  * Whether the view has come near the visible part of the list it scrolls in (the list found as
  * the closest ancestor matching `scroller`), and stays true from then on. Without an intersection
- * observer every view counts as near.
+ * observer every view counts as near. With `watch` false nothing is watched (the owner knows).
  */
-export function useNearViewport(ref: RefObject<Element | null>, scroller: string): boolean {
+export function useNearViewport(ref: RefObject<Element | null>, scroller: string, watch = true): boolean {
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = ref.current;
-    if (near || !element) return;
+    if (near || !watch || !element) return;
     const root = element.parentElement?.closest(scroller) ?? null;
     const { observer, callbacks } = observerFor(root);
     callbacks.set(element, (isNear) => {
@@ -48,6 +48,6 @@ export function useNearViewport(ref: RefObject<Element | null>, scroller: string
       observer.unobserve(element);
       callbacks.delete(element);
     };
-  }, [near, ref, scroller]);
+  }, [near, ref, scroller, watch]);
   return near;
 }

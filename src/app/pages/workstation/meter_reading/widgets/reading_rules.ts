@@ -39,6 +39,19 @@ export interface ReadingChange {
   toast?: string;
 }
 
+let stampedSecond = Number.NaN;
+let stampedText = '';
+
+/** `now` as the reading's time; written anew only once a second, as typing times every key. */
+function readingTime(now: Date): string {
+  const second = Math.floor(now.getTime() / 1000);
+  if (second !== stampedSecond) {
+    stampedSecond = second;
+    stampedText = MyDateUtils.dateTimeToString(now);
+  }
+  return stampedText;
+}
+
 /** Cuts everything after the second digit behind the first point. */
 function cutToTwoDecimals(text: string): string {
   const point = text.indexOf('.');
@@ -62,7 +75,7 @@ export function typeReading(meter: MeterVo, typed: string, now: Date = new Date(
     return { text, replaced: true, toast: INVALID_READING };
   }
   const text = cutToTwoDecimals(typed);
-  meter.meterTime = MyDateUtils.dateTimeToString(now);
+  meter.meterTime = readingTime(now);
   meter.newReading = text;
   return { text, replaced: text !== typed };
 }
@@ -82,7 +95,7 @@ export function submitReading(
   // A previous reading that is no number cannot be compared: the entry is not taken as lower.
   const last = parseReading(meter.lastReading ?? '0');
   if (last !== undefined && value < last) return { text: '', toast: LOWER_THAN_LAST };
-  meter.meterTime = MyDateUtils.dateTimeToString(now);
+  meter.meterTime = readingTime(now);
   meter.newReading = text;
   return { text };
 }
@@ -107,8 +120,9 @@ export function checkBeforeSave(meters: readonly (MeterVo | undefined)[]): SaveC
 /** Puts the refused readings back: the field shows where it started and nothing is typed. */
 export function resetLowerReadings(lower: readonly MeterVo[]): void {
   for (const meter of lower) {
-    meter.textEditingController.text = meter.initReading;
+    // The meter first, so that a field shown as its controller changes has its colour right.
     meter.newReading = '';
+    meter.textEditingController.text = meter.initReading;
   }
 }
 

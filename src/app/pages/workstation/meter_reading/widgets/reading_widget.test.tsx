@@ -18,7 +18,7 @@ beforeEach(() => {
 function renderFields(...meters: MeterVo[]) {
   const onRow = vi.fn();
   const { unmount } = render(
-    <div onClick={onRow} onKeyDown={onRow}>
+    <div onClick={onRow} onKeyDown={onRow} onKeyUp={onRow} onInput={onRow}>
       {meters.map((m, i) => (
         <ReadingWidget key={i} meterInfo={m} nextMeterInfo={meters[i + 1]} />
       ))}
@@ -79,7 +79,7 @@ describe('ReadingWidget', () => {
     expect(fields[0]!.value).toBe(shown);
   });
 
-  it('the action key moves the focus to the next field, and from the last one nowhere; the row hears nothing', async () => {
+  it('the action key moves the focus to the next field, and from the last one nowhere; the row hears no key', async () => {
     const { fields, onRow } = renderFields(meter('0'), meter('0'));
     await userEvent.click(fields[0]!);
     onRow.mockClear();

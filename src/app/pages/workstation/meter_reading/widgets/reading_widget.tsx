@@ -1,16 +1,7 @@
-import {
-  useCallback,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useSyncExternalStore,
-  type ChangeEvent,
-  type FormEvent,
-  type KeyboardEvent,
-  type SyntheticEvent,
-} from 'react';
+import { useCallback, useLayoutEffect, useRef, type FormEvent, type SyntheticEvent } from 'react';
 import { showToast } from '../../../../../platform/toast';
 import { cssColor } from '../../../../../ui_kit/widgets/kit_style';
+import { keepTypingHere } from '../model/keep_typing_here';
 import type { MeterVo } from '../model/meter_vo';
 import { filterReadingInput, submitReading, typeReading } from './reading_rules';
 import './reading_widget.css';
@@ -35,7 +26,7 @@ export interface ReadingWidgetProps {
   nextMeterInfo?: MeterVo | null;
 }
 
-/** Keeps a touch or a key on the field from reaching the row around it (which opens the history). */
+/** Keeps a touch on the field from reaching the row around it (which opens the history). */
 const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 /** The field's form only scopes the browser's form filling: it never submits anything. */
@@ -45,13 +36,19 @@ const neverSubmit = (event: FormEvent) => event.preventDefault();
  * The entry field of one meter's reading: its colour tells whether the typed reading is below
  * the last one (blue), another typed reading (red) or nothing typed (dark grey); the last
  * reading is the hint. The text lives in the meter's controller, so a row drawn again, or
- * scrolled away and back, shows what was typed. Only this field draws again while typing.
+ * scrolled away and back, shows what was typed.
+ *
+ * Nothing is drawn again while typing: the field keeps its own text, hands every change to the
+ * rules and the controller, and sets the colour and any rewritten text on the input itself. A
+ * text put into the controller from elsewhere (a save that resets a reading) shows the same way.
  */
 export function ReadingWidget({ meterInfo, nextMeterInfo }: ReadingWidgetProps) {
   const controller = meterInfo.textEditingController;
-  const value = useSyncExternalStore(controller.subscribe, () => controller.value);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const input = useRef<HTMLInputElement>(null);
+  // The listeners read the newest props without being added anew.
+  const latest = useRef({ meterInfo, nextMeterInfo });
+  latest.current = { meterInfo, nextMeterInfo };
+  const shownColor = useRef<string | undefined>(undefined);
 
   const focusNode = meterInfo.focusNode;
   const attach = useCallback(
@@ -62,43 +59,75 @@ export function ReadingWidget({ meterInfo, nextMeterInfo }: ReadingWidgetProps) 
     [focusNode],
   );
 
-  // The cursor follows the controller while the field is being edited: a text that was cut or
-  // put back leaves it at the end, a refused character where it was.
+  /** Puts the controller's text and the meter's colour on the input, where they differ. */
+  const show = useCallback(() => {
+    const element = input.current;
+    if (!element) return;
+    const { meterInfo: meter } = latest.current;
+    const { text, cursor } = meter.textEditingController.value;
+    if (element.value !== text) element.value = text;
+    // The cursor follows the controller while the field is being edited: a text that was cut or
+    // put back leaves it at the end, a refused character where it was.
+    if (
+      document.activeElement === element &&
+      (element.selectionStart !== cursor || element.selectionEnd !== cursor)
+    ) {
+      element.setSelectionRange(cursor, cursor);
+    }
+    const color = cssColor(readingColor(meter));
+    if (shownColor.current !== color) {
+      shownColor.current = color;
+      element.style.color = color;
+    }
+  }, []);
+
+  // Each draw of the row may come with a meter changed elsewhere (saved, reset, another meter).
+  useLayoutEffect(show);
+  useLayoutEffect(() => controller.subscribe(show), [controller, show]);
+
   useLayoutEffect(() => {
     const element = input.current;
-    if (!element || document.activeElement !== element) return;
-    if (element.selectionStart !== value.cursor || element.selectionEnd !== value.cursor) {
-      element.setSelectionRange(value.cursor, value.cursor);
-    }
-  }, [value]);
-
-  // The seven-character limit is kept here rather than by the input, which would cut a pasted
-  // text before its other characters are dropped.
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const raw = event.target.value;
-    const filtered = filterReadingInput(raw, event.target.selectionStart ?? raw.length, controller.text);
-    if (filtered.text === controller.text) {
-      // Only refused characters: the text stays as it was, and so does the meter.
-      controller.setValue(controller.text, Math.min(filtered.cursor, controller.text.length));
-      rebuild();
-      return;
-    }
-    const change = typeReading(meterInfo, filtered.text);
-    controller.setValue(change.text, change.replaced ? change.text.length : filtered.cursor);
-    if (change.toast) showToast(change.toast);
-    rebuild();
-  };
-
-  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    event.stopPropagation();
-    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-    event.preventDefault();
-    const outcome = submitReading(meterInfo, controller.text);
-    if (outcome.text !== controller.text) controller.text = outcome.text;
-    if (outcome.toast) showToast(outcome.toast);
-    rebuild();
-    nextMeterInfo?.focusNode.requestFocus();
-  };
+    if (!element) return;
+    const onInput = () => {
+      const { meterInfo: meter } = latest.current;
+      const entry = meter.textEditingController;
+      const raw = element.value;
+      // The seven-character limit is kept here rather than by the input, which would cut a
+      // pasted text before its other characters are dropped.
+      const filtered = filterReadingInput(raw, element.selectionStart ?? raw.length, entry.text);
+      if (filtered.text === entry.text) {
+        // Only refused characters: the text stays as it was, and so does the meter.
+        entry.setValue(entry.text, Math.min(filtered.cursor, entry.text.length));
+        show();
+        return;
+      }
+      const change = typeReading(meter, filtered.text);
+      entry.setValue(change.text, change.replaced ? change.text.length : filtered.cursor);
+      show();
+      if (change.toast) showToast(change.toast);
+    };
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.isComposing) return;
+      event.preventDefault();
+      const { meterInfo: meter, nextMeterInfo: next } = latest.current;
+      const entry = meter.textEditingController;
+      const outcome = submitReading(meter, entry.text);
+      if (outcome.text !== entry.text) entry.text = outcome.text;
+      show();
+      if (outcome.toast) showToast(outcome.toast);
+      next?.focusNode.requestFocus();
+    };
+    element.addEventListener('input', onInput);
+    element.addEventListener('change', onInput);
+    element.addEventListener('keydown', onKeyDown);
+    const release = keepTypingHere(element);
+    return () => {
+      element.removeEventListener('input', onInput);
+      element.removeEventListener('change', onInput);
+      element.removeEventListener('keydown', onKeyDown);
+      release();
+    };
+  }, [show]);
 
   // Each field is a form of its own. On every typed character the browser's form filling reads
   // all the fields of the form the field belongs to, and fields outside a form all count as one:
@@ -109,7 +138,6 @@ export function ReadingWidget({ meterInfo, nextMeterInfo }: ReadingWidgetProps) 
       <input
         ref={attach}
         className="ql-reading-input"
-        style={{ color: cssColor(readingColor(meterInfo)) }}
         type="text"
         inputMode="decimal"
         enterKeyHint="next"
@@ -117,9 +145,7 @@ export function ReadingWidget({ meterInfo, nextMeterInfo }: ReadingWidgetProps) 
         autoCorrect="off"
         spellCheck={false}
         placeholder={meterInfo.lastReading ?? ''}
-        value={value.text}
-        onChange={onChange}
-        onKeyDown={onKeyDown}
+        defaultValue={controller.text}
         onFocus={() => focusNode.focusChanged(true)}
         onBlur={() => focusNode.focusChanged(false)}
         data-testid="reading-input"

@@ -1,4 +1,4 @@
-import { memo, useCallback, useReducer } from 'react';
+import { memo, useCallback, useReducer, type ReactNode } from 'react';
 import { StringUtils } from '../../../../utils/string_utils';
 import { SquareCheckBox } from '../../../../widgets/square_check_box';
 import {
@@ -126,19 +126,21 @@ const HandoverRow = memo(function HandoverRow({ item, checked, cantRent, onToggl
         data-testid="handover-name"
       />
       <span className="ql-handover-price">
-        <SignTextField
-          controller={item.priceController}
-          focusNode={item.priceFocusNode}
-          allowed={PRICE_CHARACTERS}
-          onChanged={ruled(item.priceController, priceRule)}
-          enabled={!cantRent}
-          hint={StringUtils.simpleDouble(item.price)}
-          inputMode="decimal"
-          enterKeyHint="next"
-          className={fieldClass}
-          aria-label={`${item.propertyName ?? ''}赔偿价格`}
-          data-testid="handover-price"
-        />
+        <FieldBox>
+          <SignTextField
+            controller={item.priceController}
+            focusNode={item.priceFocusNode}
+            allowed={PRICE_CHARACTERS}
+            onChanged={ruled(item.priceController, priceRule)}
+            enabled={!cantRent}
+            hint={StringUtils.simpleDouble(item.price)}
+            inputMode="decimal"
+            enterKeyHint="next"
+            className={fieldClass}
+            aria-label={`${item.propertyName ?? ''}赔偿价格`}
+            data-testid="handover-price"
+          />
+        </FieldBox>
         <ShrinkText
           text={'元/' + (item.propertyUnit ?? '')}
           maxSize={13}
@@ -148,25 +150,36 @@ const HandoverRow = memo(function HandoverRow({ item, checked, cantRent, onToggl
       </span>
       <span className="ql-handover-quantity">
         {item.propertyType === PropertyType.counted && (
-          <SignTextField
-            controller={item.numController}
-            focusNode={item.numFocusNode}
-            allowed={QUANTITY_CHARACTERS}
-            onChanged={ruled(item.numController, quantityRule)}
-            enabled={!cantRent}
-            hint={StringUtils.simpleDouble(item.propertyNum)}
-            inputMode="numeric"
-            enterKeyHint="next"
-            className={fieldClass}
-            aria-label={`${item.propertyName ?? ''}数量`}
-            data-testid="handover-quantity"
-          />
+          <FieldBox>
+            <SignTextField
+              controller={item.numController}
+              focusNode={item.numFocusNode}
+              allowed={QUANTITY_CHARACTERS}
+              onChanged={ruled(item.numController, quantityRule)}
+              enabled={!cantRent}
+              hint={StringUtils.simpleDouble(item.propertyNum)}
+              inputMode="numeric"
+              enterKeyHint="next"
+              className={fieldClass}
+              aria-label={`${item.propertyName ?? ''}数量`}
+              data-testid="handover-quantity"
+            />
+          </FieldBox>
         )}
         {item.propertyType === PropertyType.uncounted && <CheckMark />}
       </span>
     </div>
   );
 });
+
+/** The box of a price or quantity field: as large as the field, so typing lays out the field alone. */
+function FieldBox({ children }: { children: ReactNode }) {
+  return (
+    <span className="ql-handover-field-box">
+      <span className="ql-handover-field-cell">{children}</span>
+    </span>
+  );
+}
 
 function CheckMark() {
   return (

@@ -1,4 +1,4 @@
-import { memo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { memo, useCallback, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useNavigator } from '../../../../../platform/navigator_host';
 import { MyDivider } from '../../../../../ui_kit/widgets/my_divider';
 import { MyListTile } from '../../../../../ui_kit/widgets/my_list_tile';
@@ -53,7 +53,8 @@ function fieldOf(
 
 /**
  * One room's page of the confirmation: its rental status, pay rule, rent, deposit and fees, then
- * its handover list. Typing redraws this room alone; the handover list is left as it is.
+ * its handover list. Typing an amount redraws its own row and, when the deposit follows, the
+ * deposit row; the other rows and the handover list are left as they are.
  */
 export const SignRoomTerms = memo(function SignRoomTerms({
   room,
@@ -64,7 +65,7 @@ export const SignRoomTerms = memo(function SignRoomTerms({
   const navigator = useNavigator();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const showPayRuleDialog = async () => {
+  const showPayRuleDialog = useCallback(async () => {
     const months = PAY_RULE_MONTHS;
     const picked = await WheelPickerSheet.show(
       navigator,
@@ -77,7 +78,7 @@ export const SignRoomTerms = memo(function SignRoomTerms({
     if (!picked) return;
     applyPayRule(room, picked[0], picked[1]);
     redraw();
-  };
+  }, [navigator, room]);
 
   return (
     <div className="ql-sign-room-terms" {...{ [FOCUS_SCOPE_ATTRIBUTE]: '' }} data-testid="sign-room-terms">
@@ -95,7 +96,7 @@ export const SignRoomTerms = memo(function SignRoomTerms({
         data-testid="sign-pay-rule"
       />
       <PriceRow kind="rent" room={room} cantRent={cantRent} onChanged={redraw} />
-      <DepositRow room={room} />
+      <DepositRow deposit={room.deposit} updeposit={room.updeposit} />
       <PriceRow kind="propertyPrice" room={room} cantRent={cantRent} onChanged={redraw} />
       <PriceRow
         kind="basicServiceFee"
@@ -111,6 +112,27 @@ export const SignRoomTerms = memo(function SignRoomTerms({
   );
 });
 
+/**
+ * The right end of an amount row: the amount before editing struck through (when there is one),
+ * "￥" and the amount. Its box takes the rest of the row whatever it holds, so a typed character
+ * lays out this box alone, not the room's page up to the window.
+ */
+function AmountBox({ before, children }: { before: string; children: ReactNode }) {
+  return (
+    <span className="ql-sign-amount">
+      <span className="ql-sign-amount-box">
+        {before !== '' && (
+          <span className="ql-sign-amount-before" data-testid="sign-amount-before">
+            {before}
+          </span>
+        )}
+        <span className="ql-sign-amount-currency">￥</span>
+        {children}
+      </span>
+    </span>
+  );
+}
+
 interface PriceRowProps {
   kind: AmountKind;
   room: SigningInformationVo;
@@ -121,7 +143,13 @@ interface PriceRowProps {
 }
 
 /** An editable amount: the amount before editing struck through, "￥" and the field, which grows with its text. */
-function PriceRow({ kind, room, cantRent, onChanged, showDivider = true }: PriceRowProps) {
+const PriceRow = memo(function PriceRow({
+  kind,
+  room,
+  cantRent,
+  onChanged,
+  showDivider = true,
+}: PriceRowProps) {
   const { controller, focusNode } = fieldOf(room, kind);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const lastSeen = useRef(text);
@@ -141,13 +169,7 @@ function PriceRow({ kind, room, cantRent, onChanged, showDivider = true }: Price
         onTap={cantRent ? null : () => focusNode.requestFocus()}
       >
         <span className="ql-sign-row-label">{LABELS[kind]}</span>
-        <span className="ql-sign-amount">
-          {before !== '' && (
-            <span className="ql-sign-amount-before" data-testid="sign-amount-before">
-              {before}
-            </span>
-          )}
-          <span className="ql-sign-amount-currency">￥</span>
+        <AmountBox before={before}>
           <SignTextField
             controller={controller}
             focusNode={focusNode}
@@ -161,33 +183,33 @@ function PriceRow({ kind, room, cantRent, onChanged, showDivider = true }: Price
             aria-label={LABELS[kind]}
             data-testid="sign-amount-field"
           />
-        </span>
+        </AmountBox>
       </MyListTile>
       {showDivider && <MyDivider left={15} />}
     </div>
   );
-}
+});
 
 /** The deposit, which follows from rent and pay rule: the deposit before struck through, then the new one. */
-function DepositRow({ room }: { room: SigningInformationVo }) {
-  const before = StringUtils.simpleStringPrice(room.updeposit);
+const DepositRow = memo(function DepositRow({
+  deposit,
+  updeposit,
+}: {
+  deposit: SigningInformationVo['deposit'];
+  updeposit: SigningInformationVo['updeposit'];
+}) {
+  const before = StringUtils.simpleStringPrice(updeposit);
   return (
     <div className="ql-sign-row" data-testid="sign-deposit">
       <MyListTile height={52} padding={{ left: 15, right: 15 }}>
         <span className="ql-sign-row-label">房屋押金</span>
-        <span className="ql-sign-amount">
-          {before !== '' && (
-            <span className="ql-sign-amount-before" data-testid="sign-amount-before">
-              {before}
-            </span>
-          )}
-          <span className="ql-sign-amount-currency">￥</span>
+        <AmountBox before={before}>
           <span className="ql-sign-amount-value" data-testid="sign-deposit-value">
-            {StringUtils.simpleString(room.deposit)}
+            {StringUtils.simpleString(deposit)}
           </span>
-        </span>
+        </AmountBox>
       </MyListTile>
       <MyDivider left={15} />
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { MyDivider } from '../../../../../ui_kit/widgets/my_divider';
 import { MyListTile } from '../../../../../ui_kit/widgets/my_list_tile';
 import { RightArrow } from '../../../../../ui_kit/widgets/right_arrow';
@@ -19,7 +20,7 @@ export interface SignRowProps {
 }
 
 /** A label with its value at the right end, shrinking to fit on one line; a chevron when it opens something. */
-export function SignRow({
+export const SignRow = memo(function SignRow({
   label,
   value,
   cantRent,
@@ -50,4 +51,4 @@ export function SignRow({
       {showDivider && <MyDivider left={15} />}
     </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { FocusNode } from '../../meter_reading/model/focus_node';
+import { keepTypingHere } from '../../meter_reading/model/keep_typing_here';
 import type { TextEditingController } from '../../meter_reading/model/text_editing_controller';
 
 /** Marks the fields the keyboard's "next" walks through, and the box it walks in. */
@@ -116,10 +117,12 @@ export function SignTextField({
     el.addEventListener('input', onInput);
     el.addEventListener('change', onInput);
     el.addEventListener('keydown', onKeyDown);
+    const release = keepTypingHere(el);
     return () => {
       el.removeEventListener('input', onInput);
       el.removeEventListener('change', onInput);
       el.removeEventListener('keydown', onKeyDown);
+      release();
     };
   }, []);
 
