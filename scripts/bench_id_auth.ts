@@ -51,15 +51,12 @@ async function openAudit(page: Page): Promise<void> {
   const count = await cards.count();
   if (count !== PENDING) throw new Error(`the first tab shows ${count} cards, not ${PENDING}`);
   // The staff member starts once the first card shows its photos.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('[data-testid="id-auth-card"]')]
-      .slice(0, 1)
-      .every((card) =>
-        [...card.querySelectorAll('.ql-cached-image')].every(
-          (image) => (image as HTMLElement).dataset.state === 'completed',
-        ),
-      ),
-  );
+  await page.waitForFunction(() => {
+    const card = document.querySelector('[data-testid="id-auth-card"]');
+    const photos = card?.querySelectorAll('[data-testid="id-auth-photo"]').length ?? 0;
+    const shown = card?.querySelectorAll('.ql-cached-image[data-state="completed"]').length ?? 0;
+    return photos > 0 && shown === photos;
+  });
   await page.waitForTimeout(500);
 }
 

@@ -156,6 +156,14 @@ describe('the tabs', () => {
   });
 });
 
+/** The browser has drawn `card` for the first time, at `height`. */
+function drawn(card: HTMLElement, height = 390) {
+  card.getBoundingClientRect = () => ({ height }) as DOMRect;
+  const event = new Event('contentvisibilityautostatechange');
+  Object.defineProperty(event, 'skipped', { value: false });
+  act(() => card.dispatchEvent(event));
+}
+
 describe('the cards', () => {
   it('a pending order: time, name, paper, photos, status and the two buttons', async () => {
     await open([order(0, { idType: 2, idNumber: 'E83716254' })]);
@@ -240,6 +248,45 @@ describe('the cards', () => {
       ['https://img.example/1-back.png', 'https://img.example/1-face.png'],
       { index: 1 },
     );
+  });
+  it('the first card of a kind drawn gives its height to the cards of that kind not drawn yet', async () => {
+    const bare = { frontImageUrl: undefined, backImageUrl: undefined, faceImageUrl: undefined };
+    await open([order(0), order(0), order(0, bare), order(2), order(2)]);
+    // The height a card stands in at while skipped, as the browser reads its custom properties.
+    const standIn = (card: HTMLElement) => {
+      const [, name, guess] = /var\((--[\w-]+), (\S+)\)/.exec(card.style.containIntrinsicSize)!;
+      return list(0).style.getPropertyValue(name!) || guess;
+    };
+    const [first, second, withoutPhotos] = cards(0);
+    expect([first, second, withoutPhotos].map(standIn)).toEqual(['390px', '390px', '390px']);
+
+    drawn(first, 390.59375);
+    expect([second, withoutPhotos].map(standIn)).toEqual(['390.59375px', '390px']);
+    drawn(withoutPhotos, 302.5);
+    expect([second, withoutPhotos].map(standIn)).toEqual(['390.59375px', '302.5px']);
+
+    // A rejection's remark wraps, so its card tells nothing about the others.
+    tapTab(2);
+    const [rejected, other] = within(list(2)).getAllByTestId('id-auth-card');
+    drawn(rejected, 450);
+    expect(other.style.containIntrinsicSize).toBe('auto 390px');
+  });
+
+  it('where the browser skips cards away from the screen, a card gets its photos once it is drawn', async () => {
+    vi.stubGlobal('CSS', {
+      supports: (property: string, value: string) => property === 'content-visibility' && value === 'auto',
+    });
+    try {
+      await open([order(0), order(0)]);
+      const [first, second] = cards(0);
+      const pictures = (card: HTMLElement) => card.querySelectorAll('img').length;
+      expect([pictures(first), pictures(second)]).toEqual([0, 0]);
+      expect(within(first).getAllByTestId('id-auth-photo')).toHaveLength(3);
+      drawn(first);
+      expect([pictures(first), pictures(second)]).toEqual([3, 0]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,4 +1,16 @@
-import { Fragment, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { AppNavigator } from '../../../../platform/navigator';
 import { useNavigator } from '../../../../platform/navigator_host';
 import { showToast } from '../../../../platform/toast';
@@ -147,21 +159,14 @@ export function IdAuthPage() {
           ref={bodyKey}
           futureFunction={load}
           builder={(orders) => (
-            <div className="ql-id-auth-pages">
-              {AUDIT_TAB_STATUSES.map((status, index) =>
-                builtTabs.includes(index) ? (
-                  <KeepAliveWidget key={status} active={tabIndex === index}>
-                    <AuditList
-                      status={status}
-                      orders={orders.filter((order) => order.realNameAuth === status)}
-                      onRefresh={reload}
-                      onApprove={approve}
-                      onReject={reject}
-                    />
-                  </KeepAliveWidget>
-                ) : null,
-              )}
-            </div>
+            <AuditTabs
+              orders={orders}
+              tabIndex={tabIndex}
+              builtTabs={builtTabs}
+              onRefresh={reload}
+              onApprove={approve}
+              onReject={reject}
+            />
           )}
         />
       </div>
@@ -184,6 +189,40 @@ IdAuthPage.start = async (navigator: AppNavigator): Promise<boolean> => {
   }
 };
 
+interface AuditTabsProps {
+  orders: readonly IdAuthInfoVo[];
+  tabIndex: number;
+  builtTabs: readonly number[];
+  onRefresh: () => void;
+  onApprove: (order: IdAuthInfoVo) => void;
+  onReject: (order: IdAuthInfoVo) => void;
+}
+
+/** The four lists, each with the loaded orders of its status; a list is made once its tab is chosen. */
+function AuditTabs({ orders, tabIndex, builtTabs, onRefresh, onApprove, onReject }: AuditTabsProps) {
+  const byStatus = useMemo(
+    () => AUDIT_TAB_STATUSES.map((status) => orders.filter((order) => order.realNameAuth === status)),
+    [orders],
+  );
+  return (
+    <div className="ql-id-auth-pages">
+      {AUDIT_TAB_STATUSES.map((status, index) =>
+        builtTabs.includes(index) ? (
+          <KeepAliveWidget key={status} active={tabIndex === index}>
+            <AuditList
+              status={status}
+              orders={byStatus[index]!}
+              onRefresh={onRefresh}
+              onApprove={onApprove}
+              onReject={onReject}
+            />
+          </KeepAliveWidget>
+        ) : null,
+      )}
+    </div>
+  );
+}
+
 interface AuditListProps {
   status: number;
   orders: readonly IdAuthInfoVo[];
@@ -194,27 +233,135 @@ interface AuditListProps {
 
 /** One tab: its orders in the server's order, pulled down to load the whole body again. */
 function AuditList({ status, orders, onRefresh, onApprove, onReject }: AuditListProps) {
+  const list = useRef<HTMLDivElement>(null);
+  const [whenDrawn] = useState(() => new WeakMap<Element, () => void>());
+  useCardDrawing(list, whenDrawn);
   return (
     <div
+      ref={list}
       className={orders.length === 0 ? 'ql-id-auth-list ql-id-auth-list-empty' : 'ql-id-auth-list'}
       data-testid={`id-auth-list-${status}`}
     >
-      <PullToRefresh onRefresh={onRefresh}>
-        {orders.length === 0 ? (
-          <EmptyView message="这里是空的" />
-        ) : (
-          orders.map((order, index) => (
-            <AuditCard
-              key={`${order.id ?? ''}-${index}`}
-              order={order}
-              onApprove={onApprove}
-              onReject={onReject}
-            />
-          ))
-        )}
-      </PullToRefresh>
+      <WhenDrawn value={whenDrawn}>
+        <PullToRefresh onRefresh={onRefresh}>
+          {orders.length === 0 ? (
+            <EmptyView message="这里是空的" />
+          ) : (
+            <div className="ql-id-auth-cards">
+              {blocksOf(orders).map((block, b) => (
+                <div
+                  key={b}
+                  className="ql-id-auth-block"
+                  style={{ containIntrinsicSize: `auto ${blockHeight(block)}` }}
+                >
+                  {block.map((order, i) => {
+                    const index = b * CARDS_PER_BLOCK + i;
+                    return (
+                      <AuditCard
+                        key={`${order.id ?? ''}-${index}`}
+                        order={order}
+                        onApprove={onApprove}
+                        onReject={onReject}
+                      />
+                    );
+                  })}
+                </div>
+              ))}
+            </div>
+          )}
+        </PullToRefresh>
+      </WhenDrawn>
     </div>
   );
+}
+
+/*
+ * Cards well away from the screen are neither laid out nor drawn (content-visibility): the browser
+ * watches each of them and lays out and draws one as it comes near, in a frame of the scroll. That
+ * frame is kept short:
+ *
+ * - The cards are grouped in blocks that are skipped as a whole, so the browser watches a score of
+ *   blocks and the cards of the few blocks near the screen, not every card on every frame. A block
+ *   is drawn well before its first card (see the CSS): a card coming near finds itself laid out and
+ *   watched already, and is drawn on its own rather than along with the next ones of its block.
+ * - A skipped card or block stands in at a height given beforehand. Were that height off, each card
+ *   coming near would move all those below it, and the screenful of them would be drawn again.
+ *   Cards laid out alike are equally high, so the first card of a kind to be drawn tells the height
+ *   of all the others of that kind.
+ * - A card's photos are made only once the card has been drawn (see photosWhenDrawn).
+ */
+const CARDS_PER_BLOCK = 10;
+/** The height of a pending card with photos on a 390 wide phone, for a kind not drawn yet. */
+const GUESSED_CARD_HEIGHT = '390px';
+/** The gap above each card. */
+const CARD_GAP_PX = 10;
+
+function blocksOf(orders: readonly IdAuthInfoVo[]): IdAuthInfoVo[][] {
+  const blocks: IdAuthInfoVo[][] = [];
+  for (let i = 0; i < orders.length; i += CARDS_PER_BLOCK) blocks.push(orders.slice(i, i + CARDS_PER_BLOCK));
+  return blocks;
+}
+
+/**
+ * Cards of one kind have the same rows: the status decides them, and the photo grid and the time
+ * line are there or not. A rejection's remark wraps over as many lines as it needs, so its card has
+ * no kind.
+ */
+function cardKind(order: IdAuthInfoVo): string | undefined {
+  if (order.realNameAuth === RealNameAuthStatus.rejected) return undefined;
+  return `${order.realNameAuth ?? ''}${order.images.length > 0 ? 'p' : ''}${order.timeStrFormatted !== '' ? 't' : ''}`;
+}
+
+const cardHeight = (kind: string | undefined) =>
+  kind === undefined ? GUESSED_CARD_HEIGHT : `var(--ql-id-auth-card-${kind}, ${GUESSED_CARD_HEIGHT})`;
+
+/** A block's cards with the gaps above them. */
+function blockHeight(block: readonly IdAuthInfoVo[]): string {
+  const kinds = new Map<string | undefined, number>();
+  for (const order of block) {
+    const kind = cardKind(order);
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  }
+  const cards = [...kinds].map(([kind, count]) => `${cardHeight(kind)} * ${count}`);
+  return `calc(${cards.join(' + ')} + ${CARD_GAP_PX * block.length}px)`;
+}
+
+/**
+ * Where the browser skips the cards away from the screen, a card's photos are made once the card is
+ * first drawn (a screenful or so before it comes into view): the page then neither loads nor lays
+ * out hundreds of photos when it opens, and a card coming near does not bring its photos' layout
+ * and paint into the same frame as its own. Elsewhere every card is drawn, and has its photos, at
+ * once.
+ */
+const photosWhenDrawn = () =>
+  typeof CSS !== 'undefined' && CSS.supports?.('content-visibility', 'auto') === true;
+
+/** What the list calls for a card once it has first been drawn, by the card's element. */
+const WhenDrawn = createContext<WeakMap<Element, () => void> | null>(null);
+
+/**
+ * Follows the cards as the browser starts drawing them: keeps, on the list, the height of each
+ * kind of card as drawn, and tells each card once it has been drawn.
+ */
+function useCardDrawing(list: RefObject<HTMLElement | null>, whenDrawn: WeakMap<Element, () => void>) {
+  useEffect(() => {
+    const box = list.current;
+    if (!box) return;
+    const heights = new Map<string, string>();
+    const drawn = (event: Event) => {
+      const card = event.target;
+      if (!(card instanceof HTMLElement) || (event as ContentVisibilityAutoStateChangeEvent).skipped) return;
+      whenDrawn.get(card)?.();
+      const kind = card.dataset.kind;
+      if (kind === undefined) return;
+      const height = `${card.getBoundingClientRect().height}px`;
+      if (heights.get(kind) === height) return;
+      heights.set(kind, height);
+      box.style.setProperty(`--ql-id-auth-card-${kind}`, height);
+    };
+    box.addEventListener('contentvisibilityautostatechange', drawn, true);
+    return () => box.removeEventListener('contentvisibilityautostatechange', drawn, true);
+  }, [list, whenDrawn]);
 }
 
 interface AuditCardProps {
@@ -227,6 +374,15 @@ function AuditCard({ order, onApprove, onReject }: AuditCardProps) {
   const statusText = order.realNameAuthText;
   const revoked = order.realNameAuth === RealNameAuthStatus.revoked;
   const images = order.images;
+  const kind = cardKind(order);
+  const whenDrawn = useContext(WhenDrawn);
+  const [drawn, setDrawn] = useState(() => !photosWhenDrawn());
+  const card = useCallback(
+    (element: HTMLElement | null) => {
+      if (element) whenDrawn?.set(element, () => setDrawn(true));
+    },
+    [whenDrawn],
+  );
   const row = (label: string, value: string, extra: { wrap?: boolean } = {}): ReactNode => (
     <div
       className={extra.wrap ? 'ql-id-auth-row ql-id-auth-row-wrap' : 'ql-id-auth-row'}
@@ -239,7 +395,10 @@ function AuditCard({ order, onApprove, onReject }: AuditCardProps) {
 
   return (
     <section
+      ref={card}
       className={revoked ? 'ql-id-auth-card ql-id-auth-card-revoked' : 'ql-id-auth-card'}
+      style={{ containIntrinsicSize: `auto ${cardHeight(kind)}` }}
+      data-kind={kind}
       data-testid="id-auth-card"
     >
       <p className="ql-id-auth-time">{order.timeStrFormatted}</p>
@@ -262,7 +421,7 @@ function AuditCard({ order, onApprove, onReject }: AuditCardProps) {
             onTap={() => void ImagePage.start(images, { index })}
             data-testid="id-auth-photo"
           >
-            <CachedImage url={url} fit="cover" width={Infinity} height={Infinity} />
+            {drawn ? <CachedImage url={url} fit="cover" width={Infinity} height={Infinity} /> : null}
           </InkWell>
         ))}
       </div>
