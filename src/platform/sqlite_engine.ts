@@ -1,6 +1,6 @@
 // Running statements on a connection of SQLite's WebAssembly build; shared by the browser's
 // worker and by the in-memory engine of the tests, so both behave the same.
-import type { Database, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static, SqlValue as EngineValue } from '@sqlite.org/sqlite-wasm';
 import type { SqlColumns, SqlResult, SqlRow, SqlStatement } from './sqlite_database';
 
 /** A failure of SQLite itself (a broken constraint, a malformed statement, a storage failure). */
@@ -36,6 +36,61 @@ export function toSqliteException(error: unknown): SqliteException {
   return new SqliteException(message, code);
 }
 
+/**
+ * Reads one value of the current row. SQLite's own column functions, called straight on the
+ * module: through the statement's `get` every value costs a round of argument checks and
+ * conversions, which for a table of a thousand rows is most of the query's time.
+ */
+type CellReader = (statement: PreparedStatement, column: number) => unknown;
+
+/** The statement's own reading, for a build whose column functions cannot be reached. */
+const readByStatement: CellReader = (statement, column) => statement.get(column);
+
+let readCell: CellReader = readByStatement;
+
+// SQLite's column types.
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_NULL = 5;
+
+/**
+ * Reads values through the module's column functions from now on. What they give is what the
+ * statement's `get` gives: null, a number (an integer beyond the exact range of a number comes
+ * through `get`, as a big integer), a text decoded from all its UTF-8 bytes, and blobs through
+ * `get`.
+ */
+export function readWithModule(sqlite3: Sqlite3Static): void {
+  const { exports } = sqlite3.wasm;
+  const columnType = exports.sqlite3_column_type as ((s: number, c: number) => number) | undefined;
+  const columnDouble = exports.sqlite3_column_double as ((s: number, c: number) => number) | undefined;
+  const columnText = exports.sqlite3_column_text as ((s: number, c: number) => number) | undefined;
+  const columnBytes = exports.sqlite3_column_bytes as ((s: number, c: number) => number) | undefined;
+  if (!columnType || !columnDouble || !columnText || !columnBytes) return;
+  const utf8 = new TextDecoder();
+  readCell = (statement, column) => {
+    const pointer = statement.pointer as number;
+    switch (columnType(pointer, column)) {
+      case SQLITE_NULL:
+        return null;
+      case SQLITE_INTEGER: {
+        const value = columnDouble(pointer, column);
+        return Number.isSafeInteger(value) ? value : statement.get(column);
+      }
+      case SQLITE_FLOAT:
+        return columnDouble(pointer, column);
+      case SQLITE_TEXT: {
+        const at = columnText(pointer, column);
+        if (!at) return statement.get(column);
+        const size = columnBytes(pointer, column);
+        return utf8.decode(sqlite3.wasm.heap8u().subarray(at, at + size));
+      }
+      default:
+        return statement.get(column);
+    }
+  };
+}
+
 /** The rows of a query, by column. */
 function queryByColumn(db: Database, sql: string, binds: EngineValue[] | undefined): SqlColumns {
   const statement = db.prepare(sql);
@@ -44,7 +99,8 @@ function queryByColumn(db: Database, sql: string, binds: EngineValue[] | undefin
     const names = statement.getColumnNames();
     const values: unknown[][] = names.map(() => []);
     const width = names.length;
-    while (statement.step()) for (let c = 0; c < width; c++) values[c]!.push(statement.get(c));
+    const read = readCell;
+    while (statement.step()) for (let c = 0; c < width; c++) values[c]!.push(read(statement, c));
     return { names, values };
   } finally {
     statement.finalize();

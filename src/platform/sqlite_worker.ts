@@ -11,6 +11,7 @@ import {
   runStatements,
   SqliteException,
   toSqliteException,
+  readWithModule,
 } from './sqlite_engine';
 import type { WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
 
@@ -28,6 +29,7 @@ async function installPool(): Promise<SAHPoolUtil> {
   sqlite3 ??= sqlite3InitModule();
   const module = await sqlite3;
   loaded = module;
+  readWithModule(module);
   let lastError: unknown;
   for (let attempt = 0; attempt < INSTALL_ATTEMPTS; attempt++) {
     try {

@@ -68,24 +68,69 @@ function messageOfRow(row: Record<string, unknown>): PushMessage {
   return message;
 }
 
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/** The columns of the whole-number fields and of the text fields, in table order. */
+const WHOLE_COLUMNS = ['notificationType', 'receiverType', 'status', 'createUid', 'updateUid'] as const;
+const TEXT_COLUMNS = ['title', 'subTitle', 'content', 'pushTime', 'receiver', 'createTime', 'updateTime'] as const;
+
 /**
- * The rows of a query of every column, handed over by column, as messages: each row read like
- * any record (its row id given as the id, so that nothing is worked out from the msgId only to
- * be replaced), then its id is the row's.
+ * The rows of a query of every column, handed over by column, as messages: each row read as
+ * `PushMessage.fromJson` reads it (its row id given as the id, so that nothing is worked out from
+ * the msgId only to be replaced), then its id is the row's.
+ *
+ * A row whose every value has its field's type (as SQLite hands back what the app stored) is
+ * taken straight from the columns; any other row goes through the reader itself, which fails it
+ * as it fails any malformed record.
  */
 function messagesOfColumns({ names, values }: SqlColumns): PushMessage[] {
-  const ids = values[names.indexOf('_id')] ?? [];
-  const data = DATA_COLUMNS.map((name) => values[names.indexOf(name)] ?? []);
+  const column = (name: string) => values[names.indexOf(name)] ?? [];
+  const ids = column('_id');
+  const msgIds = column('msgId');
+  const reads = column('read');
+  const wholes = WHOLE_COLUMNS.map(column);
+  const texts = TEXT_COLUMNS.map(column);
   const list = new Array<PushMessage>(ids.length);
-  // One record filled anew for each row: the reader copies what it takes.
-  const row: Record<string, unknown> = { id: undefined };
-  for (const name of DATA_COLUMNS) row[name] = undefined;
   for (let r = 0; r < ids.length; r++) {
     const id = ids[r];
-    row.id = id;
-    for (let c = 0; c < DATA_COLUMNS.length; c++) row[DATA_COLUMNS[c]!] = data[c]![r];
-    const message = PushMessage.fromJson(row);
-    message.id = typeof id === 'number' ? id : undefined;
+    const msgId = msgIds[r];
+    let plain = isWhole(id) && (msgId === null || isText(msgId) || isWhole(msgId) || typeof msgId === 'bigint');
+    for (let c = 0; plain && c < wholes.length; c++) {
+      const v = wholes[c]![r];
+      plain = v === null || isWhole(v);
+    }
+    // A row without a push time is given the time it is read at: the reader does that.
+    plain &&= isText(texts[3]![r]);
+    for (let c = 0; plain && c < texts.length; c++) {
+      const v = texts[c]![r];
+      plain = v === null || isText(v);
+    }
+    if (!plain) {
+      const row: Record<string, unknown> = { id };
+      for (let c = 0; c < DATA_COLUMNS.length; c++) row[DATA_COLUMNS[c]!] = column(DATA_COLUMNS[c]!)[r];
+      const message = PushMessage.fromJson(row);
+      message.id = typeof id === 'number' ? id : undefined;
+      list[r] = message;
+      continue;
+    }
+    const message = new PushMessage();
+    message.id = id as number;
+    message.msgId = msgId === null ? undefined : String(msgId);
+    message.notificationType = (wholes[0]![r] as number | null) ?? undefined;
+    message.title = (texts[0]![r] as string | null) ?? undefined;
+    message.subTitle = (texts[1]![r] as string | null) ?? undefined;
+    message.content = (texts[2]![r] as string | null) ?? undefined;
+    message.pushTime = texts[3]![r] as string;
+    message.receiver = (texts[4]![r] as string | null) ?? undefined;
+    message.receiverType = (wholes[1]![r] as number | null) ?? undefined;
+    message.status = (wholes[2]![r] as number | null) ?? undefined;
+    message.createTime = (texts[5]![r] as string | null) ?? undefined;
+    message.createUid = (wholes[3]![r] as number | null) ?? undefined;
+    message.updateTime = (texts[6]![r] as string | null) ?? undefined;
+    message.updateUid = (wholes[4]![r] as number | null) ?? undefined;
+    const read = reads[r];
+    message.read = isWhole(read) && read !== 0;
     list[r] = message;
   }
   return list;

@@ -193,6 +193,39 @@ describe('merging with the server list', () => {
   });
 });
 
+describe('reading stored rows', () => {
+  const COLUMNS =
+    'notificationType, msgId, title, subTitle, content, pushTime, receiver, receiverType, status, createTime, createUid, updateTime, updateUid, read';
+  const full = [1, '5000000001', '通知', '报修', '{"type":8}', '2021-03-05 09:00:00', '10001', 1, 0, '2021-03-05 09:00:00', 7, null, null, 1];
+
+  /** Stores one row as given, in a table made by a first store action. */
+  async function storeRow(values: (string | number | null)[]) {
+    await settled();
+    await query('ovra10001', `insert into push_message (${COLUMNS}) values (${values.map(() => '?').join(', ')})`, values);
+  }
+
+  it('gives each row as the reader reads that record, with its row id', async () => {
+    await storeRow(full);
+    await storeRow([null, null, null, null, null, '2021-03-05 10:00:00', null, null, null, null, null, null, null, 0]);
+    const keys = COLUMNS.split(', ');
+    const expected = [full, [null, null, null, null, null, '2021-03-05 10:00:00', null, null, null, null, null, null, null, 0]]
+      .map((values, i) => ({ ...PushMessage.fromJson(Object.fromEntries(keys.map((k, c) => [k, values[c]]))), id: i + 1 }))
+      .reverse();
+    expect((await PushMessageUtils.getSavedPushMessageList())?.map((m) => ({ ...m }))).toEqual(expected);
+  });
+
+  it.each([
+    { what: 'a kind held as a text fails the read', at: 0, value: 'x', fails: true },
+    { what: 'a status held as a text fails the read', at: 8, value: 'x', fails: true },
+    { what: 'a row without a push time is given the time it is read at', at: 5, value: null, fails: false },
+  ])('$what', async ({ at, value, fails }) => {
+    await storeRow(full.map((v, c) => (c === at ? value : v)));
+    const reading = PushMessageUtils.getSavedPushMessageList();
+    if (fails) await expect(reading).rejects.toThrow(TypeError);
+    else expect((await reading)![0]!.pushTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+});
+
 describe('the order of the merged list', () => {
   it.each([
     {

@@ -112,6 +112,8 @@ class PushTimeOrder {
   private readonly clocks = new Map<PushMessage, number>();
   private readonly years = new Set<number>();
   private byClock = true;
+  /** Whether the last `sort` compared wall clocks. */
+  private sortedByClock = false;
 
   /** Reads the message's time, ahead of the sort. */
   add(message: PushMessage): void {
@@ -127,18 +129,53 @@ class PushTimeOrder {
     this.clocks.set(message, clock);
   }
 
+  /** Whether the wall clocks read so far order the messages as their moments do. */
+  private clocksServe(): boolean {
+    return this.byClock && oneOffsetThrough(this.years);
+  }
+
   sort(list: PushMessage[]): void {
     for (const message of list) this.add(message);
     let keys = this.clocks;
-    if (!this.byClock || !oneOffsetThrough(this.years)) {
+    if (!this.clocksServe()) {
       keys = new Map();
       for (const message of list) keys.set(message, message.pushDateTime?.getTime() ?? NO_TIME);
     }
+    this.sortedByClock = keys === this.clocks;
     list.sort((a, b) => {
       const ka = keys.get(a)!;
       const kb = keys.get(b)!;
       return ka === kb ? 0 : ka < kb ? 1 : -1;
     });
+  }
+
+  /**
+   * `sorted` (put in this order by `sort`) with `more` among it, in the order a sort of `more`
+   * followed by `sorted` gives: a message of `more` comes before a message of `sorted` of the same
+   * time. While the wall clocks still serve, only `more` is sorted and the two are merged.
+   */
+  merged(sorted: PushMessage[], more: PushMessage[]): PushMessage[] {
+    for (const message of more) this.add(message);
+    if (!this.sortedByClock || !this.clocksServe()) {
+      const all = [...more, ...sorted];
+      this.sort(all);
+      return all;
+    }
+    const keys = this.clocks;
+    const first = [...more].sort((a, b) => {
+      const ka = keys.get(a)!;
+      const kb = keys.get(b)!;
+      return ka === kb ? 0 : ka < kb ? 1 : -1;
+    });
+    const all = new Array<PushMessage>(first.length + sorted.length);
+    let i = 0;
+    let j = 0;
+    let k = 0;
+    while (i < first.length && j < sorted.length)
+      all[k++] = keys.get(first[i]!)! >= keys.get(sorted[j]!)! ? first[i++]! : sorted[j++]!;
+    while (i < first.length) all[k++] = first[i++]!;
+    while (j < sorted.length) all[k++] = sorted[j++]!;
+    return all;
   }
 }
 
@@ -257,24 +294,25 @@ export class PushMessageUtils {
     const request = PushMessageUtils.getPushMessageFromServer();
     request.catch(() => {});
     const list = (await PushMessageUtils.getSavedPushMessageList()) ?? [];
-    // Before the reply is looked at, the stored messages' times are read for the sort.
+    // Before the reply is looked at, the stored messages are put in order and their msgIds noted:
+    // the reply then only has its own messages sorted in.
     const order = new PushTimeOrder();
-    for (const message of list) order.add(message);
-    const server = (await request) ?? [];
+    order.sort(list);
     // Same message = same msgId text; "no msgId" counts as one value of its own.
-    const listed = new Set<string | undefined>(list.map((m) => m.msgId));
+    const listed = new Set<string | undefined>();
+    for (const message of list) listed.add(message.msgId);
+    const server = (await request) ?? [];
     const fresh: PushMessage[] = [];
     for (const message of server) {
       if (listed.has(message.msgId)) continue;
       listed.add(message.msgId);
-      list.unshift(message);
       fresh.push(message);
     }
     // One action stores them all, in the order listed: the same as one insert each, queued one
     // after the other, without opening the database for every message.
     if (fresh.length > 0) startAction(PushMessageUtils.insertPushMessages(fresh));
-    order.sort(list);
-    return list;
+    // Each new one goes to the front before the sort, so the last listed comes first of equal times.
+    return order.merged(list, [...fresh].reverse());
   }
 
   /**

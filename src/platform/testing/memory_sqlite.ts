@@ -8,12 +8,17 @@ import {
   type SqlStatement,
   type SqliteEngine,
 } from '../sqlite_database';
-import { checkDatabaseName, prepareDatabase, runStatements, SqliteException } from '../sqlite_engine';
+import { checkDatabaseName, prepareDatabase, runStatements, SqliteException, readWithModule } from '../sqlite_engine';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
 function loadSqlite3(): Promise<Sqlite3Static> {
-  sqlite3 ??= import('@sqlite.org/sqlite-wasm').then((m) => m.default());
+  sqlite3 ??= import('@sqlite.org/sqlite-wasm')
+    .then((m) => m.default())
+    .then((module) => {
+      readWithModule(module);
+      return module;
+    });
   return sqlite3;
 }
 
