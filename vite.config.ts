@@ -44,6 +44,15 @@ const LOADED_AS_ASKED = [
   'src/app/repair/repair_requests.ts',
 ];
 
+/**
+ * Modules opened by a tap after the start (the room board tab): their dynamic import asks ahead
+ * only for their style sheets. A preload link per script file costs the tapping task several
+ * milliseconds each on a slow phone, mostly for files the start has already loaded; the module
+ * loader fetches the few others as the module asks for them, and the tab shows its spinner
+ * meanwhile.
+ */
+const STYLES_ONLY_AHEAD = ['src/app/pages/room_filter/room_filter_page.tsx'];
+
 const chunksOf = (bundle: OutputBundle) =>
   Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
 
@@ -118,11 +127,12 @@ function chunksLoadedAsAsked(modules: readonly string[]): Plugin & { loadsAsAske
 }
 
 const loadedAsAsked = chunksLoadedAsAsked(LOADED_AS_ASKED);
+const stylesOnlyAhead = chunksLoadedAsAsked(STYLES_ONLY_AHEAD);
 
 // The installed app's version record: the version name comes from package.json, the build
 // number from BUILD_NUMBER at build time (1 for local builds).
 export default defineConfig({
-  plugins: [react(), loadedAsAsked, compileWhole(COMPILED_WHOLE)],
+  plugins: [react(), loadedAsAsked, stylesOnlyAhead, compileWhole(COMPILED_WHOLE)],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
@@ -133,7 +143,12 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     modulePreload: {
-      resolveDependencies: (fileName, deps) => (loadedAsAsked.loadsAsAsked(fileName) ? [] : deps),
+      resolveDependencies: (fileName, deps) =>
+        loadedAsAsked.loadsAsAsked(fileName)
+          ? []
+          : stylesOnlyAhead.loadsAsAsked(fileName)
+            ? deps.filter((dep) => dep.endsWith('.css'))
+            : deps,
     },
   },
   test: {
