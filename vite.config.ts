@@ -85,8 +85,17 @@ function chunksBeyondEntry(bundle: OutputBundle, modules: readonly string[]): Ou
   return wanted;
 }
 
-/** The compile hint on the entry and on the chunks of `modules`. */
-function compileWhole(modules: readonly string[]): Plugin {
+/**
+ * The compile hint on the entry and on the chunks of `modules` and those they import; also on the
+ * chunks that `later` (opened by a tap after the start) brings beyond those the start loads
+ * (`modules` and `loadedAtStart`), whose code then comes compiled rather than compiling bit by bit
+ * as the first tap runs it.
+ */
+function compileWhole(
+  modules: readonly string[],
+  later: readonly string[] = [],
+  loadedAtStart: readonly string[] = [],
+): Plugin {
   return {
     name: 'ql-compile-whole',
     apply: 'build',
@@ -96,8 +105,10 @@ function compileWhole(modules: readonly string[]): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const entries = chunksOf(bundle).filter((chunk) => chunk.isEntry);
-        for (const chunk of [...entries, ...chunksBeyondEntry(bundle, modules)])
-          chunk.code = COMPILE_WHOLE_HINT + chunk.code;
+        const atStart = new Set(chunksBeyondEntry(bundle, [...modules, ...loadedAtStart]));
+        const hinted = new Set([...entries, ...chunksBeyondEntry(bundle, modules)]);
+        for (const chunk of chunksBeyondEntry(bundle, later)) if (!atStart.has(chunk)) hinted.add(chunk);
+        for (const chunk of hinted) chunk.code = COMPILE_WHOLE_HINT + chunk.code;
       },
     },
   };
@@ -132,7 +143,7 @@ const stylesOnlyAhead = chunksLoadedAsAsked(STYLES_ONLY_AHEAD);
 // The installed app's version record: the version name comes from package.json, the build
 // number from BUILD_NUMBER at build time (1 for local builds).
 export default defineConfig({
-  plugins: [react(), loadedAsAsked, stylesOnlyAhead, compileWhole(COMPILED_WHOLE)],
+  plugins: [react(), loadedAsAsked, stylesOnlyAhead, compileWhole(COMPILED_WHOLE, STYLES_ONLY_AHEAD, LOADED_AS_ASKED)],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
