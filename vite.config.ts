@@ -45,13 +45,13 @@ const LOADED_AS_ASKED = [
 ];
 
 /**
- * Modules opened by a tap after the start (the room board tab): their dynamic import asks ahead
- * only for their style sheets. A preload link per script file costs the tapping task several
+ * Modules opened by a tap after the start (the room board tab). Their dynamic import asks ahead
+ * only for their style sheets: a preload link per script file costs the tapping task several
  * milliseconds each on a slow phone, mostly for files the start has already loaded; the module
  * loader fetches the few others as the module asks for them, and the tab shows its spinner
- * meanwhile.
+ * meanwhile. The files they bring beyond the start's carry the compile hint.
  */
-const STYLES_ONLY_AHEAD = ['src/app/pages/room_filter/room_filter_page.tsx'];
+const OPENED_AFTER_START = ['src/app/pages/room_filter/room_filter_page.tsx'];
 
 const chunksOf = (bundle: OutputBundle) =>
   Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
@@ -138,12 +138,17 @@ function chunksLoadedAsAsked(modules: readonly string[]): Plugin & { loadsAsAske
 }
 
 const loadedAsAsked = chunksLoadedAsAsked(LOADED_AS_ASKED);
-const stylesOnlyAhead = chunksLoadedAsAsked(STYLES_ONLY_AHEAD);
+const stylesOnlyAhead = chunksLoadedAsAsked(OPENED_AFTER_START);
 
 // The installed app's version record: the version name comes from package.json, the build
 // number from BUILD_NUMBER at build time (1 for local builds).
 export default defineConfig({
-  plugins: [react(), loadedAsAsked, stylesOnlyAhead, compileWhole(COMPILED_WHOLE, STYLES_ONLY_AHEAD, LOADED_AS_ASKED)],
+  plugins: [
+    react(),
+    loadedAsAsked,
+    stylesOnlyAhead,
+    compileWhole(COMPILED_WHOLE, OPENED_AFTER_START, LOADED_AS_ASKED),
+  ],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
