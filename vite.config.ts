@@ -44,6 +44,15 @@ const LOADED_AS_ASKED = [
   'src/app/repair/repair_requests.ts',
 ];
 
+/**
+ * Modules opened by a tap after the start (the room board tab). Their dynamic import asks ahead
+ * only for their style sheets: a preload link per script file costs the tapping task several
+ * milliseconds each on a slow phone, mostly for files the start has already loaded; the module
+ * loader fetches the few others as the module asks for them, and the tab shows its spinner
+ * meanwhile. The files they bring beyond the start's carry the compile hint.
+ */
+const OPENED_AFTER_START = ['src/app/pages/room_filter/room_filter_page.tsx'];
+
 const chunksOf = (bundle: OutputBundle) =>
   Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
 
@@ -76,8 +85,17 @@ function chunksBeyondEntry(bundle: OutputBundle, modules: readonly string[]): Ou
   return wanted;
 }
 
-/** The compile hint on the entry and on the chunks of `modules`. */
-function compileWhole(modules: readonly string[]): Plugin {
+/**
+ * The compile hint on the entry and on the chunks of `modules` and those they import; also on the
+ * chunks that `later` (opened by a tap after the start) brings beyond those the start loads
+ * (`modules` and `loadedAtStart`), whose code then comes compiled rather than compiling bit by bit
+ * as the first tap runs it.
+ */
+function compileWhole(
+  modules: readonly string[],
+  later: readonly string[] = [],
+  loadedAtStart: readonly string[] = [],
+): Plugin {
   return {
     name: 'ql-compile-whole',
     apply: 'build',
@@ -87,8 +105,10 @@ function compileWhole(modules: readonly string[]): Plugin {
       order: 'post',
       handler(_options, bundle) {
         const entries = chunksOf(bundle).filter((chunk) => chunk.isEntry);
-        for (const chunk of [...entries, ...chunksBeyondEntry(bundle, modules)])
-          chunk.code = COMPILE_WHOLE_HINT + chunk.code;
+        const atStart = new Set(chunksBeyondEntry(bundle, [...modules, ...loadedAtStart]));
+        const hinted = new Set([...entries, ...chunksBeyondEntry(bundle, modules)]);
+        for (const chunk of chunksBeyondEntry(bundle, later)) if (!atStart.has(chunk)) hinted.add(chunk);
+        for (const chunk of hinted) chunk.code = COMPILE_WHOLE_HINT + chunk.code;
       },
     },
   };
@@ -118,11 +138,17 @@ function chunksLoadedAsAsked(modules: readonly string[]): Plugin & { loadsAsAske
 }
 
 const loadedAsAsked = chunksLoadedAsAsked(LOADED_AS_ASKED);
+const stylesOnlyAhead = chunksLoadedAsAsked(OPENED_AFTER_START);
 
 // The installed app's version record: the version name comes from package.json, the build
 // number from BUILD_NUMBER at build time (1 for local builds).
 export default defineConfig({
-  plugins: [react(), loadedAsAsked, compileWhole(COMPILED_WHOLE)],
+  plugins: [
+    react(),
+    loadedAsAsked,
+    stylesOnlyAhead,
+    compileWhole(COMPILED_WHOLE, OPENED_AFTER_START, LOADED_AS_ASKED),
+  ],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.BUILD_NUMBER ?? '1'),
@@ -133,7 +159,12 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 800,
     modulePreload: {
-      resolveDependencies: (fileName, deps) => (loadedAsAsked.loadsAsAsked(fileName) ? [] : deps),
+      resolveDependencies: (fileName, deps) =>
+        loadedAsAsked.loadsAsAsked(fileName)
+          ? []
+          : stylesOnlyAhead.loadsAsAsked(fileName)
+            ? deps.filter((dep) => dep.endsWith('.css'))
+            : deps,
     },
   },
   test: {

@@ -42,18 +42,21 @@ export interface TextFieldDialogProps<T> extends TextFieldDialogOptions<T> {
   title: string;
 }
 
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first use: building one loads the break rules, tens of milliseconds on a slow phone,
+// which every page importing this dialog would otherwise pay as it loads.
+let graphemes: Intl.Segmenter | undefined;
+const segmenter = () => (graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' }));
 
 function characterCount(text: string): number {
   let n = 0;
-  for (const _ of segmenter.segment(text)) n++;
+  for (const _ of segmenter().segment(text)) n++;
   return n;
 }
 
 function firstCharacters(text: string, count: number): string {
   let end = 0;
   let n = 0;
-  for (const { segment } of segmenter.segment(text)) {
+  for (const { segment } of segmenter().segment(text)) {
     if (n === count) break;
     end += segment.length;
     n++;
