@@ -1,10 +1,8 @@
 import {
   createContext,
-  Fragment,
   useContext,
   useEffect,
   useRef,
-  useState,
   type HTMLAttributes,
   type KeyboardEvent,
   type PointerEvent,
@@ -20,29 +18,29 @@ export interface InkSplashParams {
   radius: number;
   /** CSS colour of the splash. */
   color: string;
-  /** The finger has lifted: the splash fades out and is then removed. */
-  fading: boolean;
 }
 
-/** Makes the splash drawn for one touch of an ink response. */
+/**
+ * Makes the splash drawn for one touch of an ink response: an element put among the response's
+ * ink, or none for a splash that draws nothing. The response fades it out (class
+ * `ql-ink-splash-fading`) once the finger lifts, and then removes it.
+ */
 export interface InkSplashFactory {
-  create(params: InkSplashParams): ReactNode;
+  create(params: InkSplashParams): HTMLElement | null;
 }
 
 /** The default splash: a circle that grows from the touch point over the whole response. */
 export const InkRippleFactory: InkSplashFactory = {
-  create: ({ x, y, radius, color, fading }) => (
-    <span
-      className={fading ? 'ql-ink-splash ql-ink-splash-fading' : 'ql-ink-splash'}
-      style={{
-        left: x - radius,
-        top: y - radius,
-        width: radius * 2,
-        height: radius * 2,
-        backgroundColor: color,
-      }}
-    />
-  ),
+  create: ({ x, y, radius, color }) => {
+    const splash = document.createElement('span');
+    splash.className = 'ql-ink-splash';
+    const style = splash.style;
+    style.left = `${x - radius}px`;
+    style.top = `${y - radius}px`;
+    style.width = style.height = `${radius * 2}px`;
+    style.backgroundColor = color;
+    return splash;
+  },
 };
 
 /** What ink responses take from their surroundings when a caller gives no colour of its own. */
@@ -83,17 +81,86 @@ export interface InkWellProps extends Omit<HTMLAttributes<HTMLElement>, 'onClick
   children?: ReactNode;
 }
 
-interface Splash {
-  id: number;
-  x: number;
-  y: number;
-  radius: number;
-  /** The release that began this splash's fade-out; none while the finger is down. */
-  fadedIn?: number;
+/**
+ * The ink of one response while a touch shows, from the press until its splashes have faded:
+ * elements of its own, put in front of the response's content and left out of React's rendering,
+ * so that a press and its release change nothing but these few elements.
+ */
+class InkLayers {
+  readonly root: HTMLElement;
+  private readonly highlight: HTMLElement | null;
+  private readonly splashes: HTMLElement;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private pressed = false;
+  /** Splashes of the finger still down. */
+  private live: HTMLElement[] = [];
+
+  constructor(host: HTMLElement, highlightColor: string | undefined) {
+    this.root = host;
+    if (highlightColor) {
+      const highlight = (this.highlight = document.createElement('span'));
+      highlight.className = 'ql-ink-layer ql-ink-highlight';
+      // Shown at once on the press and faded on release. Set here rather than by a rule on the
+      // pressed area, whose change would have the browser look through the whole area for it.
+      highlight.style.opacity = '0';
+    } else {
+      this.highlight = null;
+    }
+    this.splashes = document.createElement('span');
+    this.splashes.className = 'ql-ink-layer ql-ink-splashes';
+    const first = host.firstChild;
+    if (this.highlight) host.insertBefore(this.highlight, first);
+    host.insertBefore(this.splashes, first);
+  }
+
+  get attached(): boolean {
+    return this.splashes.parentNode === this.root;
+  }
+
+  press(splash: HTMLElement | null, highlightColor: string | undefined): void {
+    this.pressed = true;
+    this.root.setAttribute('data-pressed', 'true');
+    if (this.highlight && highlightColor) {
+      this.highlight.style.backgroundColor = highlightColor;
+      this.highlight.style.transition = 'none';
+      this.highlight.style.opacity = '1';
+    }
+    if (splash) {
+      this.splashes.appendChild(splash);
+      this.live.push(splash);
+    }
+  }
+
+  /** Fades what the press showed; the layers go once the last splash has faded. */
+  release(): void {
+    if (!this.pressed) return;
+    this.pressed = false;
+    this.root.removeAttribute('data-pressed');
+    if (this.highlight) {
+      this.highlight.style.transition = '';
+      this.highlight.style.opacity = '0';
+    }
+    const fading = this.live;
+    this.live = [];
+    for (const splash of fading) splash.classList.add('ql-ink-splash-fading');
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      for (const splash of fading) splash.remove();
+      if (!this.pressed && this.timers.size === 0) this.detach();
+    }, SPLASH_FADE_MS);
+    this.timers.add(timer);
+  }
+
+  detach(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.pressed = false;
+    this.live = [];
+    this.root.removeAttribute('data-pressed');
+    this.highlight?.remove();
+    this.splashes.remove();
+  }
 }
-
-let nextSplashId = 1;
-
 /** Takes the focus away from whatever holds it, which also closes the on-screen keyboard. */
 export function unfocusCurrent(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
@@ -116,23 +183,34 @@ export function InkWell({
 }: InkWellProps) {
   const theme = useInkTheme();
   const enabled = !!onTap && !disabled;
-  const [pressed, setPressed] = useState(false);
-  const [splashes, setSplashes] = useState<readonly Splash[]>([]);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const releaseGeneration = useRef(0);
+  const ink = useRef<InkLayers | null>(null);
 
+  // Without an action the response shows no ink, also none still fading from before.
   useEffect(() => {
-    const pending = timers.current;
-    return () => {
-      for (const timer of pending) clearTimeout(timer);
-      pending.clear();
-    };
-  }, []);
+    if (!enabled) {
+      ink.current?.detach();
+      ink.current = null;
+    }
+  }, [enabled]);
+  useEffect(
+    () => () => {
+      ink.current?.detach();
+      ink.current = null;
+    },
+    [],
+  );
 
+  const highlight = highlightColor === false ? undefined : cssColor(highlightColor ?? theme.highlightColor);
+  const splash = cssColor(splashColor ?? theme.splashColor);
+
+  // The ink layers are there only while a touch shows: from the press until its splashes have
+  // faded, which outlasts the highlight's fade. Idle, a list of a few hundred rows would carry two
+  // layers a row that the browser goes through on every frame it draws or scrolls.
   const onPointerDown = (event: PointerEvent<HTMLElement>) => {
     rest.onPointerDown?.(event);
     if (!enabled || event.button !== 0) return;
-    const rect = event.currentTarget.getBoundingClientRect();
+    const host = event.currentTarget;
+    const rect = host.getBoundingClientRect();
     const x = event.clientX - rect.left;
     const y = event.clientY - rect.top;
     const radius = Math.max(
@@ -141,28 +219,15 @@ export function InkWell({
       Math.hypot(x, rect.height - y),
       Math.hypot(rect.width - x, rect.height - y),
     );
-    setSplashes((current) => [...current, { id: nextSplashId++, x, y, radius }]);
-    setPressed(true);
+    let layers = ink.current;
+    if (!layers || layers.root !== host || !layers.attached) {
+      layers?.detach();
+      layers = ink.current = new InkLayers(host, highlight);
+    }
+    layers.press(theme.splashFactory.create({ x, y, radius, color: splash }), highlight);
   };
 
-  const release = () => {
-    setPressed(false);
-    const generation = ++releaseGeneration.current;
-    setSplashes((current) =>
-      current.some((s) => s.fadedIn === undefined)
-        ? current.map((s) => (s.fadedIn === undefined ? { ...s, fadedIn: generation } : s))
-        : current,
-    );
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      setSplashes((current) =>
-        current.some((s) => s.fadedIn !== undefined && s.fadedIn <= generation)
-          ? current.filter((s) => s.fadedIn === undefined || s.fadedIn > generation)
-          : current,
-      );
-    }, SPLASH_FADE_MS);
-    timers.current.add(timer);
-  };
+  const release = () => ink.current?.release();
 
   const tap = () => {
     if (!enabled) return;
@@ -178,40 +243,9 @@ export function InkWell({
     }
   };
 
-  const highlight = highlightColor === false ? undefined : cssColor(highlightColor ?? theme.highlightColor);
-  const splash = cssColor(splashColor ?? theme.splashColor);
-  // The ink layers are there only while a touch shows: from the press until its splashes have
-  // faded, which outlasts the highlight's fade. Idle, a list of a few hundred rows would carry two
-  // layers a row that the browser goes through on every frame it draws or scrolls.
-  const inked = pressed || splashes.length > 0;
-  const ink = enabled && inked ? (
-    <>
-      {highlight && (
-        <span
-          className="ql-ink-layer ql-ink-highlight"
-          // Shown at once on the press and faded on release. Set here rather than by a rule on the
-          // pressed area, whose change would have the browser look through the whole area for it.
-          style={{
-            backgroundColor: highlight,
-            opacity: pressed ? 1 : 0,
-            transition: pressed ? 'none' : undefined,
-          }}
-        />
-      )}
-      <span className="ql-ink-layer ql-ink-splashes">
-        {splashes.map((s) => (
-          <Fragment key={s.id}>
-            {theme.splashFactory.create({ x: s.x, y: s.y, radius: s.radius, color: splash, fading: s.fadedIn !== undefined })}
-          </Fragment>
-        ))}
-      </span>
-    </>
-  ) : null;
-
   const common = {
     ...rest,
     className: className ? `ql-ink ${className}` : 'ql-ink',
-    'data-pressed': pressed || undefined,
     onPointerDown,
     onPointerUp: (event: PointerEvent<HTMLElement>) => {
       rest.onPointerUp?.(event);
@@ -232,15 +266,22 @@ export function InkWell({
   if (as === 'button') {
     return (
       <button type="button" {...common} disabled={!enabled}>
-        {ink}
+        {INK_SLOT}
         {children}
       </button>
     );
   }
   return (
     <div {...common} role={enabled ? (rest.role ?? 'button') : rest.role} tabIndex={enabled ? 0 : undefined}>
-      {ink}
+      {INK_SLOT}
       {children}
     </div>
   );
 }
+
+/**
+ * Stands where the ink goes, before the content: with it the content is always one of several
+ * children, so that React keeps a text given as content in a text node of its own, updated in
+ * place, rather than setting the response's whole text (which would wipe the ink out).
+ */
+const INK_SLOT = null;

@@ -2,14 +2,9 @@ import type { ReactNode } from 'react';
 import { defaultInkTheme, InkThemeContext, type InkSplashFactory, type InkThemeData } from './ink_well';
 import './widgets.css';
 
-/** A splash that takes its place among the touch's ink and draws nothing. */
-export function NoSplash() {
-  return null;
-}
-
-/** Makes a `NoSplash` for every touch. */
+/** Makes, for every touch, a splash that draws nothing: none at all among the touch's ink. */
 export const NoSplashFactory: InkSplashFactory = {
-  create: () => <NoSplash />,
+  create: () => null,
 };
 
 /** A fresh default theme, not the surrounding one, with splashes switched off. */
