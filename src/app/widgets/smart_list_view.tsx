@@ -264,7 +264,7 @@ export function SmartListView<T>({ itemBuilder, loader, pageSize, emptyView, ref
   const loadingMore = s.isLoading && s.nextPage > 1 && s.lastPage !== null;
   return (
     <div className="ql-smart-list" ref={scroller} onScroll={onScroll} data-testid="smart-list">
-      <PullToRefresh scroller={scroller} onRefresh={pullToRefresh} headHeight={48} threshold={60}>
+      <PullToRefresh scroller={scroller} onRefresh={pullToRefresh}>
         {items.map((_, index) => (
           <div key={index} data-smart-list-row={index}>
             <InkWell onTap={noAction}>{itemBuilder(items, index)}</InkWell>

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PullToRefresh, type PullToRefreshProps } from './pull_to_refresh';
 
 function deferred() {
@@ -55,10 +55,6 @@ function pull(dy: number, target?: Element) {
   lift(target);
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('PullToRefresh while pulled', () => {
   it.each([
     { dy: 60, height: 30, status: 'pulling' },
@@ -110,22 +106,17 @@ describe('PullToRefresh on letting go', () => {
     expect(headHeight()).toBe(0);
   });
 
-  it('past it the refresh runs at once, the head held open until it has settled, then "complete" for the delay', async () => {
-    vi.useFakeTimers();
+  it('past it the refresh runs at once, the head held open until it has settled, then closing on "complete"', async () => {
     const load = deferred();
-    const { onRefresh } = renderPull({ completeDelay: 500, onRefresh: () => load.promise });
+    const { onRefresh } = renderPull({ onRefresh: () => load.promise });
     pull(200);
     expect(onRefresh).toHaveBeenCalledTimes(1);
     expect(headHeight()).toBe(40);
     expect(indicatorStatus()).toBe('refreshing');
 
     await act(async () => load.resolve());
-    expect(headHeight()).toBe(40);
-    expect(indicatorStatus()).toBe('complete');
-    await act(async () => vi.advanceTimersByTime(499));
-    expect(headHeight()).toBe(40);
-    await act(async () => vi.advanceTimersByTime(1));
     expect(headHeight()).toBe(0);
+    expect(indicatorStatus()).toBe('complete');
   });
 
   it('the indicator turns while the refresh runs and the head closes as it settles', async () => {
@@ -162,7 +153,7 @@ describe('PullToRefresh on letting go', () => {
       },
     },
   ])('a refresh that $name ends the gesture: the head closes and the next pull refreshes', async ({ onRefresh }) => {
-    const { onRefresh: refresh } = renderPull({ completeDelay: 500, onRefresh });
+    const { onRefresh: refresh } = renderPull({ onRefresh });
     pull(200);
     await act(async () => {});
     expect(headHeight()).toBe(0);

@@ -16,8 +16,6 @@ export interface PullToRefreshProps {
   headHeight?: number;
   /** How far the content must be pulled down before letting go refreshes. */
   threshold?: number;
-  /** How long the head stays open once the refresh has settled. */
-  completeDelay?: number;
   children?: ReactNode;
 }
 
@@ -28,24 +26,23 @@ const SLOP = 5;
 
 /**
  * Pulling the content down from the top of its scroller, past the threshold, and letting go runs
- * `onRefresh`; the head above the content shows how far the pull has come and then that the
- * refresh runs, with the round indicator. A touch that starts where the scroller is scrolled away from its top, or that
- * moves sideways first, scrolls or swipes as usual. Touches are heard on this element itself, with
- * moves that may be held back from scrolling, so a pull at the top never scrolls the page. While a
- * refresh runs (and its complete text shows) a new pull is ignored.
+ * `onRefresh`; the head above the content shows, with the round indicator, how far the pull has
+ * come and then that the refresh runs. A touch that starts where the scroller is scrolled away
+ * from its top, or that moves sideways first, scrolls or swipes as usual. Touches are heard on
+ * this element itself, with moves that may be held back from scrolling, so a pull at the top never
+ * scrolls the page. While a refresh runs a new pull is ignored.
  */
 export function PullToRefresh({
   onRefresh,
   scroller,
   headHeight = 48,
   threshold = 60,
-  completeDelay = 0,
   children,
 }: PullToRefreshProps) {
   const [head, setHead] = useState<{ height: number; status: PullStatus }>({ height: 0, status: 'pulling' });
   const box = useRef<HTMLDivElement>(null);
-  const latest = useRef({ onRefresh, scroller, headHeight, threshold, completeDelay });
-  latest.current = { onRefresh, scroller, headHeight, threshold, completeDelay };
+  const latest = useRef({ onRefresh, scroller, headHeight, threshold });
+  latest.current = { onRefresh, scroller, headHeight, threshold };
 
   useEffect(() => {
     const element = box.current;
@@ -106,10 +103,8 @@ export function PullToRefresh({
         pending = Promise.reject(error);
       }
       pending.then(
-        async () => {
-          show(latest.current.headHeight, 'complete');
-          const delay = latest.current.completeDelay;
-          if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+        () => {
+          // The indicator stays in the head while it closes.
           gesture.busy = false;
           show(0, 'complete');
         },
