@@ -515,6 +515,8 @@ describe('reloading', () => {
 
     contracts.mockRejectedValue(new Error('Network Error'));
     fire();
+    // The reload's spinner may come after the requests have gone out: wait for it, then for the end.
+    await waitFor(() => expect(screen.queryByTestId('loading-widget')).toBeTruthy());
     await waitFor(() => expect(contracts).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(screen.queryByTestId('loading-widget')).toBeNull());
     expect(residentNames()).toEqual(['张伟', '王芳']);
