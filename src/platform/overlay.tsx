@@ -83,7 +83,27 @@ export function OverlayHost({ overlay }: { overlay: AppOverlay }) {
   );
 }
 
+/**
+ * Runs the action in the first task after the next frame is drawn (the frame callback runs before
+ * the frame; the task after it once the frame is done), or soon where nothing draws frames.
+ * Answers how to call it off.
+ */
+export function afterFrame(action: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(action, 0);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(action, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** Runs the action after the next frame is drawn. */
 export function addPostFrameCallback(action: () => void): void {
-  requestAnimationFrame(() => setTimeout(action, 0));
+  afterFrame(action);
 }

@@ -22,6 +22,7 @@ import {
   type PointerEvent,
   type RefObject,
 } from 'react';
+import { afterFrame } from './overlay';
 import { pdfWorkerPort, type PdfViewerProps } from './pdf_viewer';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import './pdf_viewer.css';
@@ -55,7 +56,7 @@ class DrawQueue {
 }
 
 /** Lets the browser show a frame (the page just drawn) before the next page is started. */
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const nextFrame = () => new Promise<void>((resolve) => afterFrame(resolve));
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;

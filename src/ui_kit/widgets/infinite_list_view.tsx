@@ -15,6 +15,7 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
+import { afterFrame } from '../../platform/overlay';
 import '../utils/antd_setup';
 import { EmptyView } from './empty_view';
 import { InkWell } from './ink_well';
@@ -276,40 +277,20 @@ export function InfiniteListView<T>({
   // The rest of a long page, a step after each frame.
   useEffect(() => {
     if (s.initError || s.shown >= items.length) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const step = () => {
+    // Once the frame that shows the rows drawn so far is done.
+    return afterFrame(() => {
       s.shown = nextShown(s.shown, props.current.firstRows ?? Infinity);
       redraw();
-    };
-    // Once the frame that shows the rows drawn so far is done.
-    const frame =
-      typeof requestAnimationFrame === 'function'
-        ? requestAnimationFrame(() => (timer = setTimeout(step, 0)))
-        : undefined;
-    if (frame === undefined) timer = setTimeout(step, 0);
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    });
   });
 
   useEffect(() => {
     const s = state.current!;
     if (s.framed) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const build = () => {
+    return afterFrame(() => {
       s.framed = true;
       redraw();
-    };
-    const frame =
-      typeof requestAnimationFrame === 'function'
-        ? requestAnimationFrame(() => (timer = setTimeout(build, 0)))
-        : undefined;
-    if (frame === undefined) timer = setTimeout(build, 0);
-    return () => {
-      if (frame !== undefined) cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    });
   }, [redraw]);
 
   const pull = useCallback(() => refresh(true), [refresh]);

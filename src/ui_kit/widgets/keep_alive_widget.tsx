@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { afterFrame } from '../../platform/overlay';
 import './widgets.css';
 
 export interface KeepAliveWidgetProps {
@@ -20,14 +21,7 @@ export function KeepAliveWidget({ child, children, active = true }: KeepAliveWid
   const [inert, setInert] = useState(!active);
   useEffect(() => {
     if (inert === !active) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setInert(!active), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterFrame(() => setInert(!active));
   }, [active, inert]);
   return (
     <div

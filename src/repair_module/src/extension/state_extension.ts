@@ -1,16 +1,8 @@
 import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
+import { afterFrame } from '../../../platform/overlay';
 
 /** Resolves once the next frame has been drawn (at once where there are no frames). */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      setTimeout(resolve, 0);
-      return;
-    }
-    // The frame callback runs before paint; the task after it runs once the frame is done.
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
+const afterNextFrame = () => new Promise<void>((resolve) => afterFrame(resolve));
 
 /**
  * A page's `safeSetState`: runs the change (waiting for it when it is asynchronous), then redraws

@@ -1,4 +1,5 @@
 import { useCallback, useState } from 'react';
+import { addPostFrameCallback } from '../../../../platform/overlay';
 
 // A row of the order list that starts off screen is laid out only once it comes near it
 // (content-visibility: auto), and the browser announces each such change: the same signal tells
@@ -34,13 +35,11 @@ let onScreen: (() => void)[] = [];
 function afterFirstFrame(onNear: () => void): void {
   onScreen.push(onNear);
   if (onScreen.length > 1) return;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      const told = onScreen;
-      onScreen = [];
-      for (const tell of told) tell();
-    }, 0),
-  );
+  addPostFrameCallback(() => {
+    const told = onScreen;
+    onScreen = [];
+    for (const tell of told) tell();
+  });
 }
 
 /**
