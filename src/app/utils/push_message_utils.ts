@@ -101,6 +101,15 @@ function oneOffsetThrough(years: Iterable<number>): boolean {
   return true;
 }
 
+/** Orders messages by their keys, the latest first; equal keys keep their order. */
+function latestFirst(keys: ReadonlyMap<PushMessage, number>): (a: PushMessage, b: PushMessage) => number {
+  return (a, b) => {
+    const ka = keys.get(a)!;
+    const kb = keys.get(b)!;
+    return ka === kb ? 0 : ka < kb ? 1 : -1;
+  };
+}
+
 /**
  * The order of messages by `pushDateTime`, later first, each time read once. Times in the
  * server's form are compared by their wall clock, which orders them as their moments do when the
@@ -142,11 +151,7 @@ class PushTimeOrder {
       for (const message of list) keys.set(message, message.pushDateTime?.getTime() ?? NO_TIME);
     }
     this.sortedByClock = keys === this.clocks;
-    list.sort((a, b) => {
-      const ka = keys.get(a)!;
-      const kb = keys.get(b)!;
-      return ka === kb ? 0 : ka < kb ? 1 : -1;
-    });
+    list.sort(latestFirst(keys));
   }
 
   /**
@@ -162,11 +167,7 @@ class PushTimeOrder {
       return all;
     }
     const keys = this.clocks;
-    const first = [...more].sort((a, b) => {
-      const ka = keys.get(a)!;
-      const kb = keys.get(b)!;
-      return ka === kb ? 0 : ka < kb ? 1 : -1;
-    });
+    const first = [...more].sort(latestFirst(keys));
     const all = new Array<PushMessage>(first.length + sorted.length);
     let i = 0;
     let j = 0;
@@ -234,12 +235,6 @@ export class PushMessageUtils {
    * the account whose message it is.
    */
   static pushMessageProvideAction<T>(
-    action: (provider: PushMessageProvider) => Promise<T>,
-  ): Promise<T | undefined> {
-    return PushMessageUtils.lockedAction(action);
-  }
-
-  private static lockedAction<T>(
     action: (provider: PushMessageProvider) => Promise<T>,
   ): Promise<T | undefined> {
     const accountId = CacheManager.getUserInfo()?.accountId;
