@@ -1,4 +1,5 @@
 import { format as formatDate, isValid, parse } from 'date-fns';
+import { readIsoDateTime } from '../../ui_kit/utils/my_date_utils';
 
 /** A date text that does not fit its pattern. */
 export class DateFormatError extends Error {
@@ -12,50 +13,7 @@ function localEpochStart(): Date {
 
 // Date-time texts as servers write them: "yyyy-MM-dd HH:mm:ss" or ISO 8601 (dashes and colons
 // optional, "T" or one blank, seconds and fraction optional, an optional zone).
-const isoDateTime =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month, 0);
-  return d.getUTCDate();
-}
-
-/** ISO reading done by hand: `Date.parse` reads "yyyy-MM-dd HH:mm:ss" differently per browser. */
-function parseIso(text: string): Date {
-  const m = isoDateTime.exec(text);
-  if (!m) throw new DateFormatError(`"${text}" is not a date-time`);
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const millis = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
-  if (
-    month < 1 ||
-    month > 12 ||
-    day < 1 ||
-    day > daysInMonth(year, month) ||
-    hour > 23 ||
-    minute > 59 ||
-    second > 59
-  ) {
-    throw new DateFormatError(`"${text}" is not a date-time`);
-  }
-  const time = new Date(0);
-  if (m[8] === undefined) {
-    time.setFullYear(year, month - 1, day);
-    time.setHours(hour, minute, second, millis);
-    return time;
-  }
-  time.setUTCFullYear(year, month - 1, day);
-  time.setUTCHours(hour, minute, second, millis);
-  if (m[9] !== undefined) {
-    const offsetHours = Number(m[10]);
-    const offsetMinutes = Number(m[11] ?? 0);
-    if (offsetHours > 23 || offsetMinutes > 59) throw new DateFormatError(`"${text}" has no valid zone`);
-    const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
-    time.setTime(time.getTime() + (m[9] === '-' ? offset : -offset));
-  }
-  return time;
-}
+const parseIso = (text: string): Date => readIsoDateTime(text, (message) => new DateFormatError(message));
 
 /** The wire forms of a date, tried in turn by the non-raising readers. */
 const wireFormats = ['yyyy-MM-dd HH:mm:ss', 'yyyy-MM-dd'] as const;

@@ -24,6 +24,50 @@ function localEpochStart(): Date {
   return d;
 }
 
+/**
+ * ISO 8601 reading (a text without a zone is local time), raising the error `fail` makes of the
+ * reason when the text is malformed. Done by hand because `Date.parse` reads "yyyy-MM-dd HH:mm:ss"
+ * differently from browser to browser, and reads a date alone as UTC midnight rather than local.
+ */
+export function readIsoDateTime(text: string, fail: (message: string) => Error): Date {
+  const m = standardDateTime.exec(text);
+  if (!m) throw fail(`"${text}" is not a date-time`);
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  const millis = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth(year, month) ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  ) {
+    throw fail(`"${text}" is not a date-time`);
+  }
+  const time = new Date(0);
+  if (m[8] === undefined) {
+    time.setFullYear(year, month - 1, day);
+    time.setHours(hour, minute, second, millis);
+    return time;
+  }
+  time.setUTCFullYear(year, month - 1, day);
+  time.setUTCHours(hour, minute, second, millis);
+  if (m[9] !== undefined) {
+    const offsetHours = Number(m[10]);
+    const offsetMinutes = Number(m[11] ?? 0);
+    if (offsetHours > 23 || offsetMinutes > 59) throw fail(`"${text}" has no valid zone`);
+    const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
+    time.setTime(time.getTime() - (m[9] === '-' ? -offset : offset));
+  }
+  return time;
+}
+
 /** The kit's date texts. Patterns use the letters y, M, d, H, m, s. */
 export class MyDateUtils {
   /** The time in local time, formatted with the pattern; no time reads as the epoch. */
@@ -87,46 +131,7 @@ export class MyDateUtils {
     }
   }
 
-  /**
-   * ISO 8601 reading. Done by hand because `Date.parse` reads "yyyy-MM-dd HH:mm:ss" differently
-   * from browser to browser, and reads a date alone as UTC midnight rather than local.
-   */
   private static parseStandard(text: string): Date {
-    const m = standardDateTime.exec(text);
-    if (!m) throw new FormatError(`"${text}" is not a date-time`);
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    const hour = Number(m[4] ?? 0);
-    const minute = Number(m[5] ?? 0);
-    const second = Number(m[6] ?? 0);
-    const millis = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
-    if (
-      month < 1 ||
-      month > 12 ||
-      day < 1 ||
-      day > daysInMonth(year, month) ||
-      hour > 23 ||
-      minute > 59 ||
-      second > 59
-    ) {
-      throw new FormatError(`"${text}" is not a date-time`);
-    }
-    const time = new Date(0);
-    if (m[8] === undefined) {
-      time.setFullYear(year, month - 1, day);
-      time.setHours(hour, minute, second, millis);
-      return time;
-    }
-    time.setUTCFullYear(year, month - 1, day);
-    time.setUTCHours(hour, minute, second, millis);
-    if (m[9] !== undefined) {
-      const offsetHours = Number(m[10]);
-      const offsetMinutes = Number(m[11] ?? 0);
-      if (offsetHours > 23 || offsetMinutes > 59) throw new FormatError(`"${text}" has no valid zone`);
-      const offset = (offsetHours * 60 + offsetMinutes) * 60_000;
-      time.setTime(time.getTime() - (m[9] === '-' ? -offset : offset));
-    }
-    return time;
+    return readIsoDateTime(text, (message) => new FormatError(message));
   }
 }
