@@ -2,11 +2,22 @@ import picDisconnect from '../images/pic_disconnect.png';
 import { InkWell } from './ink_well';
 import './widgets.css';
 
-/** A failed load: the disconnected picture, the message and a button that tries again. */
-export function RetryView({ message, onPressed }: { message: string; onPressed: () => void }) {
+/**
+ * A failed load: the disconnected picture (the kit's, or the screen's own `picture`), the message
+ * and a button that tries again.
+ */
+export function RetryView({
+  message,
+  picture = picDisconnect,
+  onPressed,
+}: {
+  message: string;
+  picture?: string;
+  onPressed: () => void;
+}) {
   return (
     <div className="ql-retry-view" data-testid="retry-view">
-      <img className="ql-retry-view-picture" src={picDisconnect} alt="" draggable={false} />
+      <img className="ql-retry-view-picture" src={picture} alt="" draggable={false} />
       <p className="ql-status-message">{message}</p>
       <InkWell
         as="button"
