@@ -2,7 +2,7 @@
  * What the benchmarks share: their options, the build, the built app served by the stand-in, a
  * signed-in phone in Chromium, the frame probe, medians and the verdict lines.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { dirname, join } from 'node:path';
@@ -93,6 +93,20 @@ export const FRAME_PROBE = String.raw`(() => {
       channel.port2.postMessage(0);
     });
 })();`;
+
+/**
+ * How long a finger rests on the glass in a tap. A tap whose lift follows its touch at once does not
+ * happen on a phone: it makes the lift wait behind the press's own feedback (the ink's hit test and
+ * its frame), which a person has already seen painted by the time they lift the finger.
+ */
+export const TAP_HOLD_MS = 80;
+
+/** A tap at `point` with the browser's own touch input: touch, the finger resting, lift. */
+export async function tapWithFinger(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await new Promise((resolve) => setTimeout(resolve, TAP_HOLD_MS));
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
 
 export interface BenchServer {
   api: DevApi;

@@ -8,8 +8,10 @@
  *     end of the first frame that shows its cards (style, layout and paint done), after opening
  *     "报修处理" from the workstation tile, a second after the workstation showed;
  *   - tab switch: from the tap on a tab (the time stamp of the finger lifting, which its pointerup
- *     and the click made of it share) to the end of the first frame that shows that tab chosen, for a tab shown for the first time (its list starts loading) and for
- *     a tab shown again (kept with its rows, the 100 cards of "待处理" among them).
+ *     and the click made of it share; the finger rests TAP_HOLD_MS on the tab first, as in a
+ *     person's tap) to the end of the first frame that shows that tab chosen, for a tab shown for
+ *     the first time (its list starts loading) and for a tab shown again (kept with its rows, the
+ *     100 cards of "待处理" among them).
  *
  * Budgets, on the median of the runs: first draw 100 ms, each kind of switch 50 ms. Exits with 1
  * when one is missed.
@@ -20,7 +22,15 @@
  * BENCH_ORDERS the pending orders (100) and BENCH_SCALE the device pixel ratio (3).
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { benchOptions, build, MIN_RUNS, report, startBench } from './bench_common';
+import {
+  benchOptions,
+  build,
+  MIN_RUNS,
+  report,
+  startBench,
+  tapWithFinger,
+  TAP_HOLD_MS,
+} from './bench_common';
 
 const FIRST_DRAW_BUDGET_MS = 100;
 const SWITCH_BUDGET_MS = 50;
@@ -149,8 +159,7 @@ async function switchTo(page: Page, cdp: CDPSession, title: string): Promise<num
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.evaluate((id) => (window as unknown as BenchWindow).__repairBench.expectSwitch(id), testId);
   const switched = page.evaluate(() => (window as unknown as BenchWindow).__repairBench.whenSwitched());
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await tapWithFinger(cdp, point);
   return switched;
 }
 
@@ -166,7 +175,9 @@ async function main(): Promise<void> {
     if (!filled.ok()) throw new Error(`bench-repair: ${await filled.text()}`);
 
     console.log(`repair orders, Chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, 390 × 844`);
-    console.log(`${ORDERS} pending orders with 4 photos each\n`);
+    console.log(
+      `${ORDERS} pending orders with 4 photos each; a tap rests ${TAP_HOLD_MS} ms before the finger lifts\n`,
+    );
     if (RUNS < MIN_RUNS) console.log(`(fewer than ${MIN_RUNS} runs: figures only, no verdict)\n`);
     const draws: { painted: number; committed: number }[] = [];
     const firstSwitches: number[] = [];
