@@ -115,6 +115,20 @@ const PAGE_PROBE = String.raw`(() => {
     return { frames, longestFrame, blankFrames };
   };
 
+  // When the page's own handler first sees a room list reply: the reply may arrive while the
+  // page is still busy (drawing the spinner the tap brought, say), and that wait is part of what
+  // the figures show. Noted for information only.
+  bench.handled = [];
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    this.addEventListener('readystatechange', () => {
+      if (this.readyState === 4 && String(this.responseURL).includes('/api/roomInfo/findPageList')) {
+        bench.handled.push(performance.now());
+      }
+    });
+    return send.call(this, body);
+  };
+
   const mark = performance.mark.bind(performance);
   performance.mark = (name, options) => {
     const entry = mark(name, options);
@@ -137,6 +151,8 @@ interface Draw {
   painted: number;
   /** Reply arrived → board committed. */
   committed: number;
+  /** Reply arrived → first seen by the page's handler (the page was busy until then). */
+  handled: number;
   /** Frames it took after the commit until the tiles showed. */
   frames: number;
   /** The longest task between the reply and the painted frame. */
@@ -146,6 +162,7 @@ interface Draw {
 interface BenchWindow {
   __roomBench: {
     drawn: { committed: number; painted: number | undefined; frames: number }[];
+    handled: number[];
     longTasks: [number, number][];
     afterNextFrame(callback: (now: number) => void): void;
     scrollThrough(step: number): Promise<Scroll>;
@@ -179,6 +196,7 @@ async function nextDraw(page: Page, before: number): Promise<Draw> {
       .at(-1) as PerformanceResourceTiming | undefined;
     if (!reply) throw new Error('no room list reply before the draw');
     const arrived = reply.responseEnd;
+    const handled = bench.handled.filter((t) => t >= arrived && t <= draw.committed).at(-1) ?? draw.committed;
     const painted = draw.painted!;
     const longestTask = Math.max(
       0,
@@ -189,6 +207,7 @@ async function nextDraw(page: Page, before: number): Promise<Draw> {
     return {
       painted: painted - arrived,
       committed: draw.committed - arrived,
+      handled: handled - arrived,
       frames: draw.frames,
       longestTask,
     };
@@ -313,14 +332,15 @@ async function main(): Promise<void> {
           (v) => Math.max(...v),
         ),
       ];
-      report(
-        '  (first draw, reply → board committed)',
-        r.first.map((d) => d.committed),
-      );
-      report(
-        '  (filter change, reply → board committed)',
-        r.whole.map((d) => d.committed),
-      );
+      // For information: how far each draw had got when the reply was seen and when committed.
+      const steps: [string, keyof Draw][] = [
+        ['board committed', 'committed'],
+        ['seen by the page', 'handled'],
+      ];
+      for (const [step, key] of steps) {
+        report(`  (first draw, reply → ${step})`, r.first.map((d) => d[key]));
+        report(`  (filter change, reply → ${step})`, r.whole.map((d) => d[key]));
+      }
       report(
         '  (a status ticked / B栋, reply → painted)',
         r.partial.map((d) => d.painted),
