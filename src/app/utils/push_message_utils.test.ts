@@ -264,6 +264,64 @@ describe('the order of the merged list', () => {
   });
 });
 
+describe('the order of stored messages merged with the server page', () => {
+  it.each([
+    {
+      what: 'stored rows out of row order; a new message goes before stored ones of its time',
+      stored: [
+        ['s1', '2021-03-05 10:00:00'],
+        ['s2', '2021-03-05 12:00:00'],
+        ['s3', '2021-03-05 11:00:00'],
+        ['s4', '2021-03-05 12:00:00'],
+      ],
+      server: [
+        ['n1', '2021-03-05 12:00:00'],
+        ['n2', '2021-03-05 10:30:00'],
+      ],
+      order: ['n1', 's4', 's2', 's3', 'n2', 's1'],
+    },
+    {
+      what: 'stored rows in order, the new messages between them',
+      stored: [
+        ['s1', '2021-03-05 09:00:00'],
+        ['s2', '2021-03-05 11:00:00'],
+      ],
+      server: [
+        ['n1', '2021-03-05 12:00:00'],
+        ['n2', '2021-03-05 10:00:00'],
+      ],
+      order: ['n1', 's2', 'n2', 's1'],
+    },
+    {
+      what: 'a stored time with its own zone: every time placed by its moment',
+      stored: [
+        ['s1', '2021-03-05T03:00:00Z'],
+        ['s2', '2021-03-05 10:00:00'],
+      ],
+      server: [['n1', '2021-03-05 10:30:00']],
+      order: ['s1', 'n1', 's2'],
+    },
+  ])('$what', async ({ stored, server, order }) => {
+    const before = process.env.TZ;
+    process.env.TZ = 'Asia/Shanghai';
+    try {
+      await PushMessageUtils.getSavedPushMessageList();
+      for (const [msgId, pushTime] of stored)
+        await query('ovra10001', "insert into push_message (msgId, pushTime, content, read) values (?, ?, '{}', 1)", [
+          msgId!,
+          pushTime!,
+        ]);
+      await serveNextPage(server.map(([msgId, pushTime]) => ({ msgId, pushTime, content: '{}', read: 0 })));
+      const list = await PushMessageUtils.getMessageList();
+      await settled();
+      expect(list.map((m) => m.msgId)).toEqual(order);
+    } finally {
+      if (before === undefined) delete process.env.TZ;
+      else process.env.TZ = before;
+    }
+  });
+});
+
 describe('marking, updating and deleting touch only the message’s own row', () => {
   async function storedList(): Promise<PushMessage[]> {
     await PushMessageUtils.getMessageList();
