@@ -8,7 +8,8 @@
  *     shows the red dot of "我的", on a start of the app signed in: the server page merged with
  *     the stored messages (read before the request goes out), its new messages stored and the
  *     unread ones counted;
- *   - message centre: from the tap on the account tab's message icon (the click's time stamp) to
+ *   - message centre: from the tap on the account tab's message icon (the click's time stamp: the
+ *     finger lifting, after resting TAP_HOLD_MS on the icon as in a person's tap) to
  *     the end of the first frame that shows the centre's rows: the page opened, the stored
  *     messages read, the server page asked for and merged in, the list sorted and its first rows
  *     drawn. The stand-in answers from this machine; its request travels while the stored
@@ -36,7 +37,16 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../dev-api/state';
 import { CREATE_PUSH_MESSAGE_TABLE } from '../src/app/utils/push_message_table';
-import { benchOptions, build, MIN_RUNS, report, root, startBench } from './bench_common';
+import {
+  benchOptions,
+  build,
+  MIN_RUNS,
+  report,
+  root,
+  startBench,
+  tapWithFinger,
+  TAP_HOLD_MS,
+} from './bench_common';
 
 const distDir = join(root, 'dist');
 
@@ -238,9 +248,7 @@ function replyBefore(page: Page, committed: number): Promise<number> {
 async function tap(cdp: CDPSession, page: Page, testId: string): Promise<void> {
   const box = await page.getByTestId(testId).last().boundingBox();
   if (!box) throw new Error(`no ${testId}`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await tapWithFinger(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
 async function main(): Promise<void> {
@@ -252,7 +260,8 @@ async function main(): Promise<void> {
     const browserContext = await bench.newPhone([PAGE_PROBE]);
 
     console.log(`push messages, Chromium, CPU ${CPU_SLOWDOWN}× slower, ${RUNS} runs, 390 × 844`);
-    console.log(`${STORED} messages stored on the device, a server page of ${SERVER_PAGE} new ones\n`);
+    console.log(`${STORED} messages stored on the device, a server page of ${SERVER_PAGE} new ones`);
+    console.log(`a tap rests ${TAP_HOLD_MS} ms before the finger lifts\n`);
     if (RUNS < MIN_RUNS) console.log(`(fewer than ${MIN_RUNS} runs: figures only, no verdict)\n`);
     const counts: number[] = [];
     const centreFromTap: number[] = [];
