@@ -8,7 +8,6 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import '../../ui_kit/utils/antd_setup';
 import { InkWell } from '../../ui_kit/widgets/ink_well';
 import { LoadingWidget } from '../../ui_kit/widgets/loading_widget';
 import { PullToRefresh } from '../../ui_kit/widgets/pull_to_refresh';

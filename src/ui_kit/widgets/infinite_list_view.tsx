@@ -16,7 +16,6 @@ import {
 } from 'react';
 import { flushSync } from 'react-dom';
 import { afterFrame } from '../../platform/overlay';
-import '../utils/antd_setup';
 import { EmptyView } from './empty_view';
 import { InkWell } from './ink_well';
 import { LoadingWidget, setSpinnersTurning, SpinnerArc } from './loading_widget';

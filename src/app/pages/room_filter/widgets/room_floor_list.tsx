@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import '../../../../ui_kit/utils/antd_setup';
 import { EmptyView } from '../../../../ui_kit/widgets/empty_view';
 import { PullToRefresh } from '../../../../ui_kit/widgets/pull_to_refresh';
 import type { RoomInfo } from '../model/room_info';

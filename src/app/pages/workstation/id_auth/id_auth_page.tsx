@@ -15,7 +15,6 @@ import type { AppNavigator } from '../../../../platform/navigator';
 import { useNavigator } from '../../../../platform/navigator_host';
 import { showToast } from '../../../../platform/toast';
 import { ImagePage } from '../../../../ui_kit/pages/image_page';
-import '../../../../ui_kit/utils/antd_setup';
 import { CachedImage } from '../../../../ui_kit/widgets/cached_image';
 import { EmptyView } from '../../../../ui_kit/widgets/empty_view';
 import { InkWell } from '../../../../ui_kit/widgets/ink_well';

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppNavigator } from '../../../../platform/navigator';
 import { useNavigator } from '../../../../platform/navigator_host';
-import '../../../../ui_kit/utils/antd_setup';
 import { Badge, BadgeShape } from '../../../../ui_kit/widgets/badge';
 import { EmptyView } from '../../../../ui_kit/widgets/empty_view';
 import { InkWell } from '../../../../ui_kit/widgets/ink_well';
