@@ -91,6 +91,9 @@ function messagesOfColumns({ names, values }: SqlColumns): PushMessage[] {
   const reads = column('read');
   const wholes = WHOLE_COLUMNS.map(column);
   const texts = TEXT_COLUMNS.map(column);
+  const pushTimes = column('pushTime');
+  // Every data column, for the rows read through the reader.
+  let data: unknown[][] | undefined;
   const list = new Array<PushMessage>(ids.length);
   for (let r = 0; r < ids.length; r++) {
     const id = ids[r];
@@ -101,14 +104,15 @@ function messagesOfColumns({ names, values }: SqlColumns): PushMessage[] {
       plain = v === null || isWhole(v);
     }
     // A row without a push time is given the time it is read at: the reader does that.
-    plain &&= isText(texts[3]![r]);
+    plain &&= isText(pushTimes[r]);
     for (let c = 0; plain && c < texts.length; c++) {
       const v = texts[c]![r];
       plain = v === null || isText(v);
     }
     if (!plain) {
+      data ??= DATA_COLUMNS.map(column);
       const row: Record<string, unknown> = { id };
-      for (let c = 0; c < DATA_COLUMNS.length; c++) row[DATA_COLUMNS[c]!] = column(DATA_COLUMNS[c]!)[r];
+      for (let c = 0; c < DATA_COLUMNS.length; c++) row[DATA_COLUMNS[c]!] = data[c]![r];
       const message = PushMessage.fromJson(row);
       message.id = typeof id === 'number' ? id : undefined;
       list[r] = message;
@@ -121,7 +125,7 @@ function messagesOfColumns({ names, values }: SqlColumns): PushMessage[] {
     message.title = (texts[0]![r] as string | null) ?? undefined;
     message.subTitle = (texts[1]![r] as string | null) ?? undefined;
     message.content = (texts[2]![r] as string | null) ?? undefined;
-    message.pushTime = texts[3]![r] as string;
+    message.pushTime = pushTimes[r] as string;
     message.receiver = (texts[4]![r] as string | null) ?? undefined;
     message.receiverType = (wholes[1]![r] as number | null) ?? undefined;
     message.status = (wholes[2]![r] as number | null) ?? undefined;
