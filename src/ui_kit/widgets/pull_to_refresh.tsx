@@ -79,7 +79,8 @@ export function PullToRefresh({
         }
       }
       if (dy <= 0 || scrollTop() > 0) {
-        show(0, 'pulling');
+        // Drawn only when the head was open: the rest of a scroll's moves draw nothing.
+        if (gesture.pull > 0) show(0, 'pulling');
         if (dy <= 0) gesture.start = null;
         return;
       }
