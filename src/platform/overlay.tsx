@@ -103,6 +103,11 @@ export function afterFrame(action: () => void): () => void {
   };
 }
 
+/** Resolves in the first task after the next frame is drawn, as `afterFrame` runs its action. */
+export function frameDrawn(): Promise<void> {
+  return new Promise((resolve) => afterFrame(resolve));
+}
+
 /** Runs the action after the next frame is drawn. */
 export function addPostFrameCallback(action: () => void): void {
   afterFrame(action);

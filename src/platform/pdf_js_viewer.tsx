@@ -22,7 +22,7 @@ import {
   type PointerEvent,
   type RefObject,
 } from 'react';
-import { afterFrame } from './overlay';
+import { frameDrawn } from './overlay';
 import { pdfWorkerPort, type PdfViewerProps } from './pdf_viewer';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import './pdf_viewer.css';
@@ -54,9 +54,6 @@ class DrawQueue {
     this.tail = this.tail.then(job).catch(() => {});
   }
 }
-
-/** Lets the browser show a frame (the page just drawn) before the next page is started. */
-const nextFrame = () => new Promise<void>((resolve) => afterFrame(resolve));
 
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 4;
@@ -390,7 +387,8 @@ const PdfPage = memo(function PdfPage({
         if (!live) return;
         element.replaceChildren(canvas);
         onDrawn(index);
-        await nextFrame();
+        // Lets the browser show the page just drawn before the next page is started.
+        await frameDrawn();
       } catch (error) {
         if (error instanceof RenderingCancelledException || !live) return;
         console.log(`pdf page ${index + 1} was not drawn: ${String(error)}`);

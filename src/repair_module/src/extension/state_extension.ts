@@ -1,8 +1,5 @@
 import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
-import { afterFrame } from '../../../platform/overlay';
-
-/** Resolves once the next frame has been drawn (at once where there are no frames). */
-const afterNextFrame = () => new Promise<void>((resolve) => afterFrame(resolve));
+import { frameDrawn } from '../../../platform/overlay';
 
 /**
  * A page's `safeSetState`: runs the change (waiting for it when it is asynchronous), then redraws
@@ -23,6 +20,6 @@ export function useSafeSetState(): (change: () => void | Promise<void>) => Promi
   return useCallback(async (change: () => void | Promise<void>) => {
     await change();
     if (mounted.current) redraw();
-    await afterNextFrame();
+    await frameDrawn();
   }, []);
 }
