@@ -7,6 +7,7 @@ import { platform } from '../../platform/platform';
 import type { SqlColumns, SqlDatabase, SqlStatement, SqlValue } from '../../platform/sqlite_database';
 import { PageList } from '../models/base/page_list';
 import { PushMessage } from '../models/push_message';
+import { indexOfRow, storedMessages } from './push_message_cache';
 import { CREATE_PUSH_MESSAGE_TABLE, PUSH_MESSAGE_DB_VERSION } from './push_message_table';
 
 export { CREATE_PUSH_MESSAGE_TABLE, PUSH_MESSAGE_DB_VERSION };
@@ -51,8 +52,11 @@ const STORED_BY_MSG_ID_SQL = 'select _id, read from push_message where msgId = ?
 const INSERT_IF_NEW_SQL =
   `insert into push_message (${ALL_COLUMNS}) select null${', ?'.repeat(DATA_COLUMNS.length)} ` +
   'where not exists (select 1 from push_message where msgId = ?)';
+// The row a statement has just written, read back as a reading of every row reads it (SQLite may
+// store a value otherwise than given: a numeric msgId text becomes a number).
+const ROW_SQL = `select ${ALL_COLUMNS} from push_message where _id = ?`;
+const LAST_ROW_SQL = `select ${ALL_COLUMNS} from push_message where _id = last_insert_rowid()`;
 const MARK_READ_SQL = 'update push_message set read = 1 where _id = ? and msgId is ?';
-const READ_FLAGS_SQL = 'select msgId, read from push_message';
 const MARK_ALL_READ_SQL = 'update push_message set read = 1 where read = 0';
 
 /** The bound values of the data columns, in column order. */
@@ -140,8 +144,43 @@ function messagesOfColumns({ names, values }: SqlColumns): PushMessage[] {
   return list;
 }
 
+/** Removes the row with that row id. */
+function removeRow(rows: PushMessage[], id: number): void {
+  const at = indexOfRow(rows, id);
+  if (at >= 0) rows.splice(at, 1);
+  else storedMessages.drop();
+}
+
+/**
+ * A row as a full reading reads it, for the stored messages in memory; none when the reader fails
+ * it (a reading of every row would fail too: nothing may be held in its place).
+ */
+function heldRow(row: Record<string, unknown> | undefined): PushMessage | undefined {
+  if (row === undefined) return undefined;
+  try {
+    return messageOfRow(row);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Puts the row a statement wrote, as it reads back, in place of row `id` (in front of every row,
+ * for a new one); without it what is held can no longer be trusted and is dropped.
+ */
+function putRow(rows: PushMessage[], id: number, row: Record<string, unknown> | undefined, fresh: boolean): void {
+  const message = heldRow(row);
+  const at = fresh ? -1 : indexOfRow(rows, id);
+  if (message === undefined || message.id !== id || (!fresh && at < 0)) storedMessages.drop();
+  else if (fresh) rows.unshift(message);
+  else rows[at] = message;
+}
+
 export class PushMessageProvider {
   private connection: Promise<SqlDatabase | undefined> | undefined;
+  /** The databases and the name opened: whose rows the memory of stored messages holds. */
+  private databases: object | undefined;
+  private name = '';
 
   /**
    * Opens (on first use creates) the database of that name; answers whether it is open. The
@@ -153,8 +192,11 @@ export class PushMessageProvider {
       console.log(`pushMessageProvider open ${name} error:`, error);
       return undefined;
     };
-    const connection = platform()
-      .sqlite.openDatabase(name, {
+    const databases = platform().sqlite;
+    this.databases = databases;
+    this.name = name;
+    const connection = databases
+      .openDatabase(name, {
         version: PUSH_MESSAGE_DB_VERSION,
         create: [{ sql: CREATE_PUSH_MESSAGE_TABLE }],
       })
@@ -194,6 +236,16 @@ export class PushMessageProvider {
     return (await this.database()).batch(statements);
   }
 
+  /** Applies what a statement did to the stored messages held in memory (`storedMessages`). */
+  private changed(apply: (rows: PushMessage[]) => void): void {
+    if (this.databases) storedMessages.change(this.databases, this.name, apply);
+  }
+
+  /** The stored messages held in memory for this database, when they are held. */
+  heldMessages(): readonly PushMessage[] | undefined {
+    return this.databases ? storedMessages.of(this.databases, this.name) : undefined;
+  }
+
   /** Every stored message, newest row first, as one page. */
   async getMessageList(): Promise<PageList<PushMessage>> {
     // Both statements go to the database in one trip; the rows come back by column.
@@ -203,36 +255,49 @@ export class PushMessageProvider {
     ]);
     const count = Number(counted!.rows[0]?.count ?? 0);
     const list = messagesOfColumns(listed!.columns!);
+    // Every row was read: from now on they are held, and kept as each change makes them.
+    if (this.databases && list.length === count) storedMessages.fill(this.databases, this.name, list);
     return new PageList(0, Math.ceil(count / LIST_LIMIT), count, list);
   }
 
   /** Stores the message as a new row; its `id` becomes the row id SQLite gave. */
   async insert(message: PushMessage): Promise<PushMessage> {
-    const result = await this.execute(INSERT_SQL, dataValues(message));
-    message.id = result.lastInsertRowId;
+    const [result, written] = await this.run([
+      { sql: INSERT_SQL, binds: dataValues(message) },
+      { sql: LAST_ROW_SQL },
+    ]);
+    const id = result!.lastInsertRowId;
+    message.id = id;
+    this.changed((rows) => putRow(rows, id, written!.rows[0], true));
     return message;
   }
 
   /** Writes the message into its own row (same row id and same `msgId`); gives the rows changed. */
   async update(message: PushMessage): Promise<number> {
-    if (message.id === undefined) return 0;
-    const result = await this.execute(UPDATE_SQL, [
-      ...dataValues(message),
-      message.id,
-      message.msgId ?? null,
+    const id = message.id;
+    if (id === undefined) return 0;
+    const [result, written] = await this.run([
+      { sql: UPDATE_SQL, binds: [...dataValues(message), id, message.msgId ?? null] },
+      { sql: ROW_SQL, binds: [id] },
     ]);
-    return result.changes;
+    if (result!.changes > 0) this.changed((rows) => putRow(rows, id, written!.rows[0], false));
+    return result!.changes;
   }
 
   /** Deletes row `id`; gives the rows deleted. */
   async delete(id: number): Promise<number> {
-    return (await this.execute(DELETE_BY_ID_SQL, [id])).changes;
+    const changes = (await this.execute(DELETE_BY_ID_SQL, [id])).changes;
+    if (changes > 0) this.changed((rows) => removeRow(rows, id));
+    return changes;
   }
 
   /** Deletes the message's own row (same row id and same `msgId`); gives the rows deleted. */
   async deleteMessage(message: PushMessage): Promise<number> {
-    if (message.id === undefined) return 0;
-    return (await this.execute(DELETE_SQL, [message.id, message.msgId ?? null])).changes;
+    const id = message.id;
+    if (id === undefined) return 0;
+    const changes = (await this.execute(DELETE_SQL, [id, message.msgId ?? null])).changes;
+    if (changes > 0) this.changed((rows) => removeRow(rows, id));
+    return changes;
   }
 
   /**
@@ -246,17 +311,18 @@ export class PushMessageProvider {
     for (const message of messages) {
       const values = dataValues(message);
       if (message.msgId === undefined) {
-        statements.push({ sql: INSERT_SQL, binds: values });
+        statements.push({ sql: INSERT_SQL, binds: values }, { sql: LAST_ROW_SQL });
       } else {
         // Looked up first, so that a message stored already (also by an earlier one of this
         // call) finds its row; the insert then stores nothing.
         statements.push({ sql: STORED_BY_MSG_ID_SQL, binds: [message.msgId] });
-        statements.push({ sql: INSERT_IF_NEW_SQL, binds: [...values, message.msgId] });
+        statements.push({ sql: INSERT_IF_NEW_SQL, binds: [...values, message.msgId] }, { sql: LAST_ROW_SQL });
       }
     }
     if (statements.length === 0) return [];
     const results = await this.batch(statements);
     const fresh: PushMessage[] = [];
+    const written: (Record<string, unknown> | undefined)[] = [];
     let next = 0;
     for (const message of messages) {
       if (message.msgId !== undefined) {
@@ -264,16 +330,21 @@ export class PushMessageProvider {
         if (row) {
           message.id = typeof row._id === 'number' ? row._id : undefined;
           message.read = typeof row.read === 'number' && row.read !== 0;
-          next++;
+          next += 2;
           continue;
         }
       }
       const inserted = results[next++]!;
+      const readBack = results[next++]!.rows[0];
       if (inserted.changes > 0) {
         message.id = inserted.lastInsertRowId;
         fresh.push(message);
+        written.push(readBack);
       }
     }
+    // Each later one has the higher row id: it goes in front of those before it.
+    if (fresh.length > 0)
+      this.changed((rows) => fresh.forEach((message, i) => putRow(rows, message.id!, written[i], true)));
     return fresh;
   }
 
@@ -290,32 +361,23 @@ export class PushMessageProvider {
     const results = await this.batch(
       own.map((m) => ({ sql: MARK_READ_SQL, binds: [m.id!, m.msgId ?? null] })),
     );
+    this.changed((rows) => {
+      own.forEach((m, i) => {
+        if (results[i]!.changes === 0) return;
+        const at = indexOfRow(rows, m.id!);
+        if (at >= 0) rows[at]!.read = true;
+        else storedMessages.drop();
+      });
+    });
     return results.reduce((sum, r) => sum + r.changes, 0);
-  }
-
-  /**
-   * What a count needs of the stored messages, without the rest of the rows: the msgIds stored
-   * (as text; none for a row without one) and how many rows are unread.
-   */
-  async getUnreadSummary(): Promise<{ msgIds: Set<string | undefined>; unread: number }> {
-    const [result] = await this.run([{ sql: READ_FLAGS_SQL, byColumn: true }]);
-    const { names, values } = result!.columns!;
-    const ids = values[names.indexOf('msgId')] ?? [];
-    const reads = values[names.indexOf('read')] ?? [];
-    const msgIds = new Set<string | undefined>();
-    let unread = 0;
-    for (let r = 0; r < ids.length; r++) {
-      const id = ids[r];
-      msgIds.add(id === null || id === undefined ? undefined : String(id));
-      const read = reads[r];
-      // As a message reads its flag: a non-zero whole number is read.
-      if (!(typeof read === 'number' && Number.isInteger(read) && read !== 0)) unread += 1;
-    }
-    return { msgIds, unread };
   }
 
   /** Sets `read` of every unread row, and nothing else; gives the rows changed. */
   async markAllRead(): Promise<number> {
-    return (await this.execute(MARK_ALL_READ_SQL)).changes;
+    const changes = (await this.execute(MARK_ALL_READ_SQL)).changes;
+    this.changed((rows) => {
+      for (const row of rows) row.read = true;
+    });
+    return changes;
   }
 }

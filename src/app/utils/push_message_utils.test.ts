@@ -305,7 +305,8 @@ describe('the order of stored messages merged with the server page', () => {
     const before = process.env.TZ;
     process.env.TZ = 'Asia/Shanghai';
     try {
-      await PushMessageUtils.getSavedPushMessageList();
+      // The table made by a first store action; the rows put in behind the store's back before it reads any.
+      await settled();
       for (const [msgId, pushTime] of stored)
         await query('ovra10001', "insert into push_message (msgId, pushTime, content, read) values (?, ?, '{}', 1)", [
           msgId!,
@@ -410,4 +411,103 @@ describe('without an account id no database opens', () => {
     expect(list).toHaveLength(6);
     expect(log.mock.calls.some((call) => String(call[0]).includes('ovra10001'))).toBe(true);
   });
+});
+
+describe('the stored messages held in memory stay those of the table', () => {
+  /** Every row of the table as a reading of every row gives it: newest row first, with its row id. */
+  async function tableMessages(name = 'ovra10001'): Promise<PushMessage[]> {
+    const rows = await query(name, 'select * from push_message order by _id desc');
+    return rows.map((row) => {
+      const message = PushMessage.fromJson(row);
+      message.id = row._id as number;
+      return message;
+    });
+  }
+
+  /** The held messages (a reading without opening the database) and the table agree. */
+  async function expectHeldAsStored(name = 'ovra10001') {
+    await settled();
+    const opened = engine.opened.length;
+    const held = await PushMessageUtils.getSavedPushMessageList();
+    expect(engine.opened.length, 'read from memory').toBe(opened);
+    expect(held?.map((m) => ({ ...m }))).toEqual((await tableMessages(name)).map((m) => ({ ...m })));
+  }
+
+  const first = async () => (await PushMessageUtils.getSavedPushMessageList())![0]!;
+
+  it.each([
+    { what: 'a merge stores the server’s new messages', act: async () => void (await PushMessageUtils.getMessageList()) },
+    { what: 'a count stores them too', act: async () => void (await PushMessageUtils.getUnreadMessageCount()) },
+    { what: 'read-all', act: () => PushMessageUtils.readAllMessage() },
+    {
+      what: 'a tapped stored message becomes read',
+      act: async () => {
+        const target = (await PushMessageUtils.getSavedPushMessageList())!.find((m) => !m.read)!;
+        await PushMessageUtils.markMessageRead(PushMessage.fromJson({ msgId: target.msgId }));
+      },
+    },
+    {
+      // SQLite keeps a numeric msgId as a number: "0012" reads back as "12".
+      what: 'a tapped message not stored yet is stored as SQLite keeps it',
+      act: () => PushMessageUtils.markMessageRead(PushMessage.fromJson({ msgId: '0012', title: '新消息', content: '{}' })),
+    },
+    {
+      what: 'an update',
+      act: async () => PushMessageUtils.updatePushMessage(new PushMessage({ ...(await first()), title: '改过', read: true })),
+    },
+    { what: 'a delete', act: async () => PushMessageUtils.removePushMessage(await first()) },
+    {
+      what: 'an update and a delete of another message’s row change nothing',
+      act: async () => {
+        const [a, b] = (await PushMessageUtils.getSavedPushMessageList())!;
+        const impostor = new PushMessage({ ...a!, id: b!.id, title: '覆盖' });
+        await PushMessageUtils.updatePushMessage(impostor);
+        await PushMessageUtils.removePushMessage(impostor);
+      },
+    },
+  ])('after $what', async ({ act }) => {
+    // Filled by a count, as the account page fills it, and changed by the merge's inserts.
+    await PushMessageUtils.getUnreadMessageCount();
+    await expectHeldAsStored();
+    await act();
+    await expectHeldAsStored();
+  });
+
+  it('the list a caller gets is its own: changing it leaves the held messages alone', async () => {
+    await PushMessageUtils.getMessageList();
+    await settled();
+    const list = await PushMessageUtils.getMessageList();
+    for (const message of list) message.read = false;
+    list.length = 0;
+    expect(await PushMessageUtils.getUnreadMessageCount()).toBe(5);
+    await PushMessageUtils.readAllMessage();
+    expect((await PushMessageUtils.getMessageList()).every((m) => m.read)).toBe(true);
+    await expectHeldAsStored();
+  });
+
+  it('another account reads its own table, and coming back reads the first one’s again', async () => {
+    await PushMessageUtils.getMessageList();
+    await settled();
+    signIn(1, 'other-token');
+    await PushMessageUtils.getMessageList();
+    await settled();
+    await expectHeldAsStored(`ovra${DEMO_ACCOUNTS[1]!.accountId}`);
+    // Changed while the other account was signed in, not through the store.
+    await query('ovra10001', 'update push_message set read = 0');
+    signIn(0);
+    expect(await PushMessageUtils.getUnreadMessageCount()).toBe(6);
+  });
+
+  it('a failed action drops them: the next reading reads the table', async () => {
+    await PushMessageUtils.getMessageList();
+    await settled();
+    await query('ovra10001', 'update push_message set read = 0');
+    await PushMessageUtils.pushMessageProvideAction(async (provider) => {
+      await provider.getMessageList();
+      throw new SyntaxError('malformed');
+    });
+    await query('ovra10001', "update push_message set title = '改过'");
+    expect((await PushMessageUtils.getSavedPushMessageList())!.every((m) => m.title === '改过')).toBe(true);
+  });
+
 });

@@ -9,6 +9,7 @@ import { Mutex } from 'async-mutex';
 import type { AppNavigator } from '../../platform/navigator';
 import { SqliteException } from '../../platform/sqlite_database';
 import { ResponsePageList } from '../models/base/base_response';
+import { platform } from '../../platform/platform';
 import { PushMessage } from '../models/push_message';
 import { PushContentType, type PushMessageContentInfo } from '../models/push_message_content_info';
 import { CacheManager } from './cache_manager';
@@ -17,10 +18,25 @@ import { ReadMessageEvent } from './events';
 import { GlobalKeys } from './global_keys';
 import { InterceptorOptions } from './interceptor_options';
 import { DateFormatError } from './my_date_utils';
+import { copyOfMessage, storedMessages } from './push_message_cache';
 import type { PushMessageProvider } from './push_message_provider';
 import { RequestManager } from './request_manager';
 
 export const PUSH_MESSAGE_DB_PREFIX = 'ovra';
+
+/** The database of the account's messages. */
+const databaseOf = (accountId: number): string => PUSH_MESSAGE_DB_PREFIX + String(accountId);
+
+/** What a count needs of the stored messages: their msgIds (none for a message without one) and how many are unread. */
+function unreadSummary(stored: readonly PushMessage[]): { msgIds: Set<string | undefined>; unread: number } {
+  const msgIds = new Set<string | undefined>();
+  let unread = 0;
+  for (const message of stored) {
+    msgIds.add(message.msgId);
+    if (!message.read) unread += 1;
+  }
+  return { msgIds, unread };
+}
 export const NOTIFICATION_LIST_PATH = 'sysAccount/notification/list';
 
 // The statements and their provider come with the first store action, not with the start-up
@@ -238,35 +254,61 @@ export class PushMessageUtils {
     action: (provider: PushMessageProvider) => Promise<T>,
   ): Promise<T | undefined> {
     const accountId = CacheManager.getUserInfo()?.accountId;
-    return PushMessageUtils.lock.runExclusive(async () => {
-      // A record without an account id has no database: "ovra" + nothing is nobody's.
-      if (accountId === undefined || accountId === null) return undefined;
-      const { PushMessageProvider } = providerModule ?? (await loadProvider());
-      const provider = new PushMessageProvider();
-      const opened = provider.open(PUSH_MESSAGE_DB_PREFIX + String(accountId));
-      // The action starts at once: its statements go to the database right behind the opening
-      // rather than after its answer. Should the database not open, they fail with it, unheard.
-      const running = (async () => action(provider))();
-      running.catch(() => {});
-      try {
-        if (!(await opened)) return undefined;
-        return await running;
-      } catch (error) {
-        if (!isRecoverable(error)) throw error;
-        console.log('pushMessageProvideAction error:', error);
+    return PushMessageUtils.lock.runExclusive(() => PushMessageUtils.provide(accountId, action));
+  }
+
+  /** The body of `pushMessageProvideAction`, run while holding the lock. */
+  private static async provide<T>(
+    accountId: number | null | undefined,
+    action: (provider: PushMessageProvider) => Promise<T>,
+  ): Promise<T | undefined> {
+    // A record without an account id has no database: "ovra" + nothing is nobody's.
+    if (accountId === undefined || accountId === null) return undefined;
+    const { PushMessageProvider } = providerModule ?? (await loadProvider());
+    const provider = new PushMessageProvider();
+    const opened = provider.open(databaseOf(accountId));
+    // The action starts at once: its statements go to the database right behind the opening
+    // rather than after its answer. Should the database not open, they fail with it, unheard.
+    const running = (async () => action(provider))();
+    running.catch(() => {});
+    try {
+      if (!(await opened)) {
+        storedMessages.drop();
         return undefined;
-      } finally {
-        await provider
-          .close()
-          .catch((error: unknown) => console.log('pushMessageProvideAction error:', error));
       }
+      return await running;
+    } catch (error) {
+      // What the failed action did to the rows is not known here: they are read again next time.
+      storedMessages.drop();
+      if (!isRecoverable(error)) throw error;
+      console.log('pushMessageProvideAction error:', error);
+      return undefined;
+    } finally {
+      await provider
+        .close()
+        .catch((error: unknown) => console.log('pushMessageProvideAction error:', error));
+    }
+  }
+
+  /**
+   * `take` of every stored message, newest row first, under the lock: of the messages held in
+   * memory when they are (no database is opened then), otherwise of the rows read, which are held
+   * from then on. None as for any store action. `take` gets messages of the store's own: it must
+   * neither keep nor change them.
+   */
+  private static readStored<T>(take: (stored: readonly PushMessage[]) => T): Promise<T | undefined> {
+    const accountId = CacheManager.getUserInfo()?.accountId;
+    return PushMessageUtils.lock.runExclusive(async () => {
+      if (accountId === undefined || accountId === null) return undefined;
+      const held = storedMessages.of(platform().sqlite, databaseOf(accountId));
+      if (held) return take(held);
+      return PushMessageUtils.provide(accountId, async (provider) => take((await provider.getMessageList()).list));
     });
   }
 
   /** The stored messages, newest row first; none without a signed-in record or a database. */
-  static async getSavedPushMessageList(): Promise<PushMessage[] | undefined> {
-    const page = await PushMessageUtils.pushMessageProvideAction((provider) => provider.getMessageList());
-    return page?.list;
+  static getSavedPushMessageList(): Promise<PushMessage[] | undefined> {
+    return PushMessageUtils.readStored((stored) => stored.map(copyOfMessage));
   }
 
   /** The server's first page of 20 messages; none when the reply carries no page. */
@@ -318,7 +360,8 @@ export class PushMessageUtils {
    */
   static async getUnreadMessageCount(): Promise<number> {
     // What the stored messages count, and their msgIds, are worked out before the request goes out.
-    const stored = await PushMessageUtils.pushMessageProvideAction((provider) => provider.getUnreadSummary());
+    // The rows read for it stay in memory: the message centre lists them without reading again.
+    const stored = await PushMessageUtils.readStored(unreadSummary);
     const server = (await PushMessageUtils.getPushMessageFromServer()) ?? [];
     let unread = stored?.unread ?? 0;
     const listed = stored?.msgIds ?? new Set<string | undefined>();
