@@ -49,6 +49,12 @@ async function open(): Promise<HTMLElement> {
 
 const rows = (page: HTMLElement) => within(page).queryAllByTestId('push-message-item');
 
+/** The row's "删除", there once a finger has come down on the row (as a swipe's does). */
+function deleteAction(row: HTMLElement): HTMLElement {
+  fireEvent.pointerDown(row.querySelector('.ql-push-message-swipe')!, { pointerId: 1, button: 0 });
+  return within(row).getByText('删除');
+}
+
 describe('PushMessagePage', () => {
   it('shows each message’s text and friendly time, and has them all marked read once shown', async () => {
     lists.mockResolvedValue([message('1', '新的签约申请'), message('2', null, '2021-03-05 09:05:00')]);
@@ -77,13 +83,13 @@ describe('PushMessagePage', () => {
     const subscription = eventBus.on(ReadMessageEvent).listen((e) => events.push(e));
     const page = await open();
 
-    fireEvent.click(within(rows(page)[1]!).getByText('删除'));
+    fireEvent.click(deleteAction(rows(page)[1]!));
     await waitFor(() => expect(rows(page)).toHaveLength(1), { timeout: 2000 });
     expect(rows(page)[0]!.textContent).toContain('第一条');
     expect(removed).toEqual([twin]);
     await waitFor(() => expect(events).toHaveLength(1));
 
-    fireEvent.click(within(rows(page)[0]!).getByText('删除'));
+    fireEvent.click(deleteAction(rows(page)[0]!));
     await waitFor(() => within(page).getByText('这里是空的'), { timeout: 2000 });
     expect(removed).toEqual([twin, first]);
     subscription.cancel();

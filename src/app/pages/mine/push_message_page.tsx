@@ -13,9 +13,8 @@ import {
 import type { AppNavigator } from '../../../platform/navigator';
 import { useNavigator } from '../../../platform/navigator_host';
 import { EmptyView } from '../../../ui_kit/widgets/empty_view';
-import { MyDivider } from '../../../ui_kit/widgets/my_divider';
 import { MyFutureBuilder, type MyFutureBuilderState } from '../../../ui_kit/widgets/my_future_builder';
-import { MyListTile } from '../../../ui_kit/widgets/my_list_tile';
+import { InkWell } from '../../../ui_kit/widgets/ink_well';
 import { NormalAppBar } from '../../../ui_kit/widgets/normal_app_bar';
 import { PullToRefresh } from '../../../ui_kit/widgets/pull_to_refresh';
 import type { PushMessage } from '../../models/push_message';
@@ -278,28 +277,36 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
       data-testid="push-message-item"
       data-dismissing={dismissing === null ? undefined : 'true'}
     >
-      {!first && <MyDivider color={0xffd8d8d8} thickness={0.5} left={18} right={18} />}
+      {/* Above every row but the first, the kit's divider (0.5 in 0xFFD8D8D8, 18 in from either side)
+          is drawn by the style sheet, without elements of its own. */}
       <SwipeRow controller={controller} onDelete={dismiss} locked={dismissing !== null}>
         {(closeIfOpen) => (
-          <MyListTile
-            padding={{ left: 18, top: 18, right: 18, bottom: 18 }}
-            onTap={() => {
-              if (!closeIfOpen()) onTap(message);
-            }}
-          >
-            <div className="ql-push-message-texts">
-              {/* The kit's texts, their look (15 in 0xFF333333 on at most 99 lines, 13 in 0xFF9C9C9C on
-                  one) given by the page's style sheet rather than by each row. */}
-              <span className="ql-my-text ql-my-text-multi ql-push-message-content">
-                {contentTextOf(message)}
-              </span>
-              <span className="ql-my-text ql-my-text-single ql-push-message-time">
-                {MyDateUtils.tryGetFriendlyDateTime(message.pushTime)}
-              </span>
-            </div>
-            {/* The chevron, 16 after the texts, drawn by the style sheet rather than a picture per row. */}
-            <span className="ql-push-message-chevron" aria-hidden />
-          </MyListTile>
+          // The kit's list tile (a white band, an ink response, 18 on all sides), its look given by
+          // the page's style sheet rather than by each row.
+          <div className="ql-list-tile ql-push-message-tile">
+            <InkWell
+              className="ql-list-tile-ink"
+              unfocus
+              onTap={() => {
+                if (!closeIfOpen()) onTap(message);
+              }}
+            >
+              <div className="ql-list-tile-row ql-push-message-row">
+                <div className="ql-push-message-texts">
+                  {/* The kit's texts, their look (15 in 0xFF333333 on at most 99 lines, 13 in 0xFF9C9C9C
+                      on one) given by the page's style sheet rather than by each row. */}
+                  <span className="ql-my-text ql-my-text-multi ql-push-message-content">
+                    {contentTextOf(message)}
+                  </span>
+                  <span className="ql-my-text ql-my-text-single ql-push-message-time">
+                    {MyDateUtils.tryGetFriendlyDateTime(message.pushTime)}
+                  </span>
+                </div>
+                {/* The chevron, 16 after the texts, drawn by the style sheet rather than a picture per row. */}
+                <span className="ql-push-message-chevron" aria-hidden />
+              </div>
+            </InkWell>
+          </div>
         )}
       </SwipeRow>
     </div>
@@ -321,6 +328,9 @@ interface SwipeRowProps {
 function SwipeRow({ controller, onDelete, locked, children }: SwipeRowProps) {
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
+  // The action lies under the row until a swipe uncovers it: it is made when a finger first
+  // comes down on the row, not with every row drawn.
+  const [touched, setTouched] = useState(false);
   const row = useRef<HTMLDivElement>(null);
   const drag = useRef<{ pointer: number; x: number; y: number; from: number; sideways: boolean | null } | null>(
     null,
@@ -346,6 +356,7 @@ function SwipeRow({ controller, onDelete, locked, children }: SwipeRowProps) {
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     swiped.current = false;
     if (locked || (event.pointerType === 'mouse' && event.button !== 0)) return;
+    setTouched(true);
     drag.current = { pointer: event.pointerId, x: event.clientX, y: event.clientY, from: offsetRef.current, sideways: null };
   };
 
@@ -397,19 +408,20 @@ function SwipeRow({ controller, onDelete, locked, children }: SwipeRowProps) {
       onPointerCancel={onPointerEnd}
       onClickCapture={onClickCapture}
     >
-      <button
-        type="button"
-        className="ql-push-message-delete"
-        style={{ width: `${ACTION_EXTENT * 100}%` }}
-        tabIndex={offset === 0 ? -1 : 0}
-        aria-hidden={offset === 0}
-        onClick={() => {
-          controller.closed(close);
-          onDelete();
-        }}
-      >
-        {DELETE_ACTION}
-      </button>
+      {(touched || offset !== 0) && (
+        <button
+          type="button"
+          className="ql-push-message-delete"
+          tabIndex={offset === 0 ? -1 : 0}
+          aria-hidden={offset === 0}
+          onClick={() => {
+            controller.closed(close);
+            onDelete();
+          }}
+        >
+          {DELETE_ACTION}
+        </button>
+      )}
       <div
         className="ql-push-message-front"
         style={{
