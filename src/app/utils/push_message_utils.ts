@@ -23,6 +23,7 @@ import type { PushMessageProvider } from './push_message_provider';
 import { RequestManager } from './request_manager';
 
 export const PUSH_MESSAGE_DB_PREFIX = 'ovra';
+export const NOTIFICATION_LIST_PATH = 'sysAccount/notification/list';
 
 /** The database of the account's messages. */
 const databaseOf = (accountId: number): string => PUSH_MESSAGE_DB_PREFIX + String(accountId);
@@ -37,7 +38,6 @@ function unreadSummary(stored: readonly PushMessage[]): { msgIds: Set<string | u
   }
   return { msgIds, unread };
 }
-export const NOTIFICATION_LIST_PATH = 'sysAccount/notification/list';
 
 // The statements and their provider come with the first store action, not with the start-up
 // bundle (the home shell counts unread messages from its first frame, but after it). Once here
