@@ -633,9 +633,15 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
-/** Text as it may stand in markup, between tags or inside a quoted attribute. */
+const MARKUP_CHARACTER = /[&<>"']/;
+const MARKUP_CHARACTERS = /[&<>"']/g;
+
+/**
+ * Text as it may stand in markup, between tags or inside a quoted attribute. Most texts of a
+ * board (house numbers, room types, names) hold none of the characters and come back as they are.
+ */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]!);
+  return MARKUP_CHARACTER.test(text) ? text.replace(MARKUP_CHARACTERS, (ch) => ESCAPES[ch]!) : text;
 }
 
 /** The second line: the tenant's name, or "空房" for a vacant room without one. */
