@@ -291,6 +291,12 @@ export const roomCount = (floors: readonly RoomInfo[]) =>
  * a building of thousands of rooms holds the page up no longer than a small one.
  */
 const FLOORS_AT_ONCE_REACH = 3;
+/**
+ * The browser does not skip what starts within one and a half window heights below the window;
+ * the board starts below the window's top, so the floors starting within this many window
+ * heights of the board's top include all of those.
+ */
+const NEAR_WINDOW_REACH = 2.5;
 const FLOORS_PER_TASK = 30;
 
 /**
@@ -320,6 +326,13 @@ class FloorsView {
   private readonly stopFollowingWidth: () => void;
   /** What its tiles show, noted when it is hidden (its records may go on changing). */
   private signature: string | undefined;
+  /**
+   * The floors on or near the first screen, laid out from the start rather than first skipped:
+   * the browser lays out a skipped floor only once it has found it within one and a half window
+   * heights below the window, and then lays the frame out a second time. Painted, they may be
+   * skipped like the others.
+   */
+  private unskipped = 0;
 
   constructor(
     host: HTMLElement,
@@ -337,6 +350,7 @@ class FloorsView {
     this.shown = this.pieces.map((piece) => (piece.drawnAtOnce ? this.tilesOf(piece) : undefined));
     let atOnce = 0;
     for (let top = 0; atOnce < floors.length && top < FLOORS_AT_ONCE_REACH * size.height; atOnce++) {
+      if (top < NEAR_WINDOW_REACH * window.innerHeight) this.unskipped = atOnce + 1;
       top += geometry.floorHeight(rowsOf(floors[atOnce]!));
     }
     const container = document.createElement('div');
@@ -350,8 +364,13 @@ class FloorsView {
       this.rest = document.createElement('div');
       this.rest.style.height = px(this.restHeight(geometry));
       container.append(this.rest);
-      // Once the first floors are on the screen: the frame that paints them is not held up.
-      this.afterPaint(() => this.putInNextLot());
+    }
+    // Once the first floors are on the screen: the frame that paints them is not held up.
+    if (this.rest || this.unskipped > 0) {
+      this.afterPaint(() => {
+        this.letFirstFloorsSkip();
+        this.putInNextLot();
+      });
     }
     host.append(container);
     this.stopFollowingWidth = frame.onWidthChange(() => this.resize());
@@ -364,8 +383,9 @@ class FloorsView {
     for (let index = from; index < to; index++) {
       const floor = this.floors[index]!;
       const rows = rowsOf(floor);
+      const laidOut = index < this.unskipped && this.sections.length === 0 ? 'content-visibility:visible;' : '';
       html +=
-        `<section class="ql-room-floor" style="contain-intrinsic-size:auto ${px(geometry.floorHeight(rows))}" ` +
+        `<section class="ql-room-floor" style="${laidOut}contain-intrinsic-size:auto ${px(geometry.floorHeight(rows))}" ` +
         `data-testid="room-floor" data-floor="${index}">` +
         `<div class="ql-room-floor-band">${escapeHtml(`${floor.floor ?? 0}楼`)}</div>`;
       if (rows > 0) {
@@ -413,6 +433,12 @@ class FloorsView {
         this.nextLot = setTimeout(next, 0);
       });
     });
+  }
+
+  /** The first floors, painted, may be skipped from now on as they leave the screen. */
+  private letFirstFloorsSkip(): void {
+    for (let index = 0; index < this.unskipped; index++) this.sections[index]!.style.contentVisibility = '';
+    this.unskipped = 0;
   }
 
   /** Puts the next lot of floors in place of the box standing in for them. */
@@ -607,9 +633,15 @@ const ESCAPES: Record<string, string> = {
   "'": '&#39;',
 };
 
-/** Text as it may stand in markup, between tags or inside a quoted attribute. */
+const MARKUP_CHARACTER = /[&<>"']/;
+const MARKUP_CHARACTERS = /[&<>"']/g;
+
+/**
+ * Text as it may stand in markup, between tags or inside a quoted attribute. Most texts of a
+ * board (house numbers, room types, names) hold none of the characters and come back as they are.
+ */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]!);
+  return MARKUP_CHARACTER.test(text) ? text.replace(MARKUP_CHARACTERS, (ch) => ESCAPES[ch]!) : text;
 }
 
 /** The second line: the tenant's name, or "空房" for a vacant room without one. */
