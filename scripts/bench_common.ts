@@ -197,3 +197,202 @@ export function verdict(label: string, figure: number, budget: number, runs: num
   );
   process.exit(ok ? 0 : 1);
 }
+
+// ---- the static-DOM floor ----
+//
+// What the browser alone needs to show a screen: the same reply fetched from the stand-in and
+// parsed, then the screen's markup as the app drew it, captured at that moment with the app's own
+// styles, put in with innerHTML. No React, no models: no page can show the same result with less.
+// Printed beside the graded figures, never graded.
+
+/** A request the app made, to be made again by the floor page. */
+export interface FloorRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/** Notes every request of `page` whose URL contains `part`, in the order they go out. */
+export function recordRequests(page: Page, part: string): FloorRequest[] {
+  const seen: FloorRequest[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(part)) {
+      seen.push({ url: request.url(), method: request.method(), headers: request.headers(), body: request.postData() });
+    }
+  });
+  return seen;
+}
+
+/**
+ * A screen as the app drew it: the whole document (no scripts) with one region of it empty, and
+ * the markup of that region.
+ */
+export interface ScreenShot {
+  document: string;
+  region: string;
+  inner: string;
+}
+
+/**
+ * Install on a page (addInitScript) to capture it: `window.__benchCapture(region)` gives a
+ * ScreenShot of the page as it is at that moment. Styles put in through the CSSOM are written out
+ * as rules, as markup alone would lose them.
+ */
+export const CAPTURE_SCRIPT = String.raw`window.__benchCapture = (region) => {
+  const target = document.querySelector(region);
+  if (!target) throw new Error('nothing to capture at ' + region);
+  const copy = document.documentElement.cloneNode(true);
+  for (const element of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')) element.remove();
+  const styles = [...document.querySelectorAll('style')];
+  copy.querySelectorAll('style').forEach((style, i) => {
+    const sheet = styles[i] && styles[i].sheet;
+    if (sheet) style.textContent = [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+  });
+  for (const sheet of document.adoptedStyleSheets) {
+    const style = document.createElement('style');
+    style.textContent = [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+    copy.querySelector('head').append(style);
+  }
+  copy.querySelector(region).replaceChildren();
+  return { document: '<!doctype html>' + copy.outerHTML, region, inner: target.innerHTML };
+};`;
+
+/** What the floor page does: the reply fetched and parsed, a shot shown or toggled to, a mark set. */
+export interface FloorAction {
+  fetch?: FloorRequest;
+  /** Puts the region's markup of this shot in with innerHTML. */
+  show?: number;
+  /** Sets the attributes in which this shot differs from the other of `prepareToggle`. */
+  toggle?: number;
+  /** A performance mark set right after, as the app's own code sets it. */
+  mark?: string;
+}
+
+/** Runs in the floor page before anything else; `window.__floor` does the actions. */
+const FLOOR_SCRIPT = String.raw`window.__floor = {
+  shots: [],
+  diffs: [],
+  regionOf(i) {
+    const region = document.querySelector(this.shots[i].region);
+    if (!region) throw new Error('no ' + this.shots[i].region + ' on the floor page');
+    return region;
+  },
+  // Shows shot a and notes, element by element, the attributes in which shot b differs.
+  prepareToggle(a, b) {
+    this.regionOf(a).innerHTML = this.shots[a].inner;
+    const other = document.createElement('template');
+    other.innerHTML = this.shots[b].inner;
+    this.diffs = [];
+    const walk = (shown, wanted, path) => {
+      if (shown.tagName !== wanted.tagName || shown.children.length !== wanted.children.length) {
+        throw new Error('the two shots differ in more than attributes at ' + path);
+      }
+      const names = new Set([...shown.getAttributeNames(), ...wanted.getAttributeNames()]);
+      for (const name of names) {
+        const values = { [a]: shown.getAttribute(name), [b]: wanted.getAttribute(name) };
+        if (values[a] !== values[b]) this.diffs.push({ element: shown, name, values });
+      }
+      for (let i = 0; i < shown.children.length; i++) {
+        walk(shown.children[i], wanted.children[i], path + '>' + shown.children[i].tagName);
+      }
+    };
+    const region = this.regionOf(a);
+    for (let i = 0; i < region.children.length; i++) walk(region.children[i], other.content.children[i], '');
+    if (region.children.length !== other.content.children.length) throw new Error('the two shots differ at the top');
+    return this.diffs.length;
+  },
+  async run(action) {
+    if (action.fetch) {
+      const { url, method, headers, body } = action.fetch;
+      const reply = await fetch(url, { method, headers, body: body ?? undefined });
+      await reply.json();
+    }
+    if (action.show !== undefined) this.regionOf(action.show).innerHTML = this.shots[action.show].inner;
+    if (action.toggle !== undefined) {
+      for (const { element, name, values } of this.diffs) {
+        const value = values[action.toggle];
+        if (value === null) element.removeAttribute(name);
+        else element.setAttribute(name, value);
+      }
+    }
+    if (action.mark) performance.mark(action.mark);
+  },
+  // The action runs on the next event of this type on (or in) an element matching the selector.
+  // On a pointerup the touch's end is then taken as handled, as the app does, so that the browser
+  // makes no click of it.
+  onTap(selector, type, action) {
+    const listener = (event) => {
+      if (!(event.target instanceof Element) || !event.target.closest(selector)) return;
+      document.removeEventListener(type, listener, true);
+      if (type === 'pointerup' && event.pointerType === 'touch') {
+        document.addEventListener('touchend', (end) => end.cancelable && end.preventDefault(), {
+          capture: true,
+          once: true,
+          passive: false,
+        });
+      }
+      void this.run(action);
+    };
+    document.addEventListener(type, listener, true);
+  },
+};`;
+
+export interface FloorPage {
+  page: Page;
+  cdp: CDPSession;
+  /** Runs the action in the page now; resolves when it is done. */
+  run(action: FloorAction): Promise<void>;
+  /** Runs the action on the next `type` event on (or in) an element matching `selector`. */
+  onTap(selector: string, type: 'click' | 'pointerup', action: FloorAction): Promise<void>;
+  /** Shows shot `a` and notes how shot `b` differs, for actions that toggle between the two. */
+  prepareToggle(a: number, b: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+type FloorMethod = 'run' | 'onTap' | 'prepareToggle';
+
+/**
+ * The document of `shell` (a shot of the real app, its region empty) as a page of the app's origin
+ * in `context`, with the context's probes, its styles loaded and the CPU slowed down by
+ * `cpuSlowdown`; `shots` are what its actions show.
+ */
+export async function openFloor(
+  context: BrowserContext,
+  shell: ScreenShot,
+  shots: ScreenShot[],
+  cpuSlowdown: number,
+): Promise<FloorPage> {
+  const page = await context.newPage();
+  await page.route('**/bench-floor.html', (route) =>
+    route.fulfill({ body: shell.document, contentType: 'text/html' }),
+  );
+  await page.addInitScript({ content: FLOOR_SCRIPT });
+  await page.goto('/bench-floor.html');
+  const call = async (method: FloorMethod, ...args: unknown[]) => {
+    await page.evaluate(
+      async ([m, a]) => {
+        const floor = (window as unknown as { __floor: Record<FloorMethod, (...args: unknown[]) => unknown> })
+          .__floor;
+        await floor[m](...a);
+      },
+      [method, args] as const,
+    );
+  };
+  await page.evaluate((s) => {
+    (window as unknown as { __floor: { shots: ScreenShot[] } }).__floor.shots = s;
+  }, shots);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return {
+    page,
+    cdp,
+    run: (action) => call('run', action),
+    onTap: (selector, type, action) => call('onTap', selector, type, action),
+    prepareToggle: (a, b) => call('prepareToggle', a, b),
+    close: async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.close();
+    },
+  };
+}
