@@ -218,7 +218,12 @@ export function recordRequests(page: Page, part: string): FloorRequest[] {
   const seen: FloorRequest[] = [];
   page.on('request', (request) => {
     if (request.url().includes(part)) {
-      seen.push({ url: request.url(), method: request.method(), headers: request.headers(), body: request.postData() });
+      seen.push({
+        url: request.url(),
+        method: request.method(),
+        headers: request.headers(),
+        body: request.postData(),
+      });
     }
   });
   return seen;

@@ -189,7 +189,10 @@ interface RepairFloor {
 }
 
 const capture = (page: Page, region: string) =>
-  page.evaluate((r) => (window as unknown as { __benchCapture(r: string): ScreenShot }).__benchCapture(r), region);
+  page.evaluate(
+    (r) => (window as unknown as { __benchCapture(r: string): ScreenShot }).__benchCapture(r),
+    region,
+  );
 
 /** Opens the list once, unthrottled and untimed, to capture what the floor shows. */
 async function captureRepair(browserContext: BrowserContext): Promise<RepairFloor> {
@@ -230,7 +233,12 @@ async function floorRun(
   await lists.run({ fetch: floor.request, show: 0 });
   const draw = (await firstDraw(lists.page)).painted;
   await lists.close();
-  const tabs = await openFloor(browserContext, floor.pending, [floor.pending, floor.inProgress], CPU_SLOWDOWN);
+  const tabs = await openFloor(
+    browserContext,
+    floor.pending,
+    [floor.pending, floor.inProgress],
+    CPU_SLOWDOWN,
+  );
   await tabs.prepareToggle(0, 1);
   const switches: number[] = [];
   for (const [title, shot] of [

@@ -316,13 +316,18 @@ async function captureBoard(browserContext: BrowserContext): Promise<BoardFloor>
   await choose(page, 1, 'B栋');
   await choose(page, 1, 'A栋');
   const whole = requests.at(-1)!;
-  const [shot] = await page.evaluate(() => (window as unknown as { __boardShots: ScreenShot[] }).__boardShots);
+  const [shot] = await page.evaluate(
+    () => (window as unknown as { __boardShots: ScreenShot[] }).__boardShots,
+  );
   await page.close();
   return { shot: shot!, first, whole };
 }
 
 /** The first draw and two filter changes timed on the static board. */
-async function floorRun(browserContext: BrowserContext, floor: BoardFloor): Promise<{ first: number; whole: number[] }> {
+async function floorRun(
+  browserContext: BrowserContext,
+  floor: BoardFloor,
+): Promise<{ first: number; whole: number[] }> {
   const page = await openFloor(browserContext, floor.shot, [floor.shot], CPU_SLOWDOWN);
   // The board page settled, as the app's is when its reply comes.
   await page.page.waitForTimeout(400);
@@ -448,8 +453,14 @@ async function main(): Promise<void> {
         ['seen by the page', 'handled'],
       ];
       for (const [step, key] of steps) {
-        report(`  (first draw, reply → ${step})`, r.first.map((d) => d[key]));
-        report(`  (filter change, reply → ${step})`, r.whole.map((d) => d[key]));
+        report(
+          `  (first draw, reply → ${step})`,
+          r.first.map((d) => d[key]),
+        );
+        report(
+          `  (filter change, reply → ${step})`,
+          r.whole.map((d) => d[key]),
+        );
       }
       report(
         '  (a status ticked / B栋, reply → painted)',
