@@ -303,8 +303,8 @@ const FLOOR_SCRIPT = String.raw`window.__floor = {
       }
     };
     const region = this.regionOf(a);
-    for (let i = 0; i < region.children.length; i++) walk(region.children[i], other.content.children[i], '');
     if (region.children.length !== other.content.children.length) throw new Error('the two shots differ at the top');
+    for (let i = 0; i < region.children.length; i++) walk(region.children[i], other.content.children[i], '');
     return this.diffs.length;
   },
   async run(action) {

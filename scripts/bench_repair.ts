@@ -240,6 +240,8 @@ async function floorRun(
     CPU_SLOWDOWN,
   );
   await tabs.prepareToggle(0, 1);
+  // Its photos loaded and drawn, as the run lets the list settle before its first switch.
+  await tabs.page.waitForTimeout(1500);
   const switches: number[] = [];
   for (const [title, shot] of [
     ['进行中', 1],
