@@ -213,17 +213,24 @@ export interface FloorRequest {
   body: string | null;
 }
 
-/** Notes every request of `page` whose URL contains `part`, in the order they go out. */
+/**
+ * The headers the stand-in reads: the session's token, and the type of a body. The app's other
+ * headers (its version, its device) are only noted by it, and the browser's own go out anyway.
+ */
+const NEEDED_HEADERS = ['authorization', 'content-type'];
+
+/**
+ * Notes every request of `page` whose URL contains `part`, in the order they go out, with only
+ * the headers the stand-in needs: the floor sends it as cheaply as a page can.
+ */
 export function recordRequests(page: Page, part: string): FloorRequest[] {
   const seen: FloorRequest[] = [];
   page.on('request', (request) => {
     if (request.url().includes(part)) {
-      seen.push({
-        url: request.url(),
-        method: request.method(),
-        headers: request.headers(),
-        body: request.postData(),
-      });
+      const headers = Object.fromEntries(
+        Object.entries(request.headers()).filter(([name]) => NEEDED_HEADERS.includes(name)),
+      );
+      seen.push({ url: request.url(), method: request.method(), headers, body: request.postData() });
     }
   });
   return seen;
@@ -268,44 +275,81 @@ export interface FloorAction {
   fetch?: FloorRequest;
   /** Puts the region's markup of this shot in with innerHTML. */
   show?: number;
-  /** Sets the attributes in which this shot differs from the other of `prepareToggle`. */
+  /** Changes the page to this shot of the two of `prepareToggle`, as noted there. */
   toggle?: number;
+  /**
+   * Attributes of the toggle set only in the first task after the frame is drawn, as the app sets
+   * them (`afterFrame`): the timed frame goes without them.
+   */
+  afterFrame?: string[];
   /** A performance mark set right after, as the app's own code sets it. */
   mark?: string;
+}
+
+/** How `prepareToggle` compares two shots of a region. */
+export interface ToggleOptions {
+  /**
+   * Only the attributes of the region's children themselves: what lies inside them stays as in
+   * the shot shown (a page covered, a board hidden). Children that the other shot has past the
+   * first one's are added or taken away as a whole.
+   */
+  top?: boolean;
 }
 
 /** Runs in the floor page before anything else; `window.__floor` does the actions. */
 const FLOOR_SCRIPT = String.raw`window.__floor = {
   shots: [],
-  diffs: [],
+  toggle: undefined,
   regionOf(i) {
     const region = document.querySelector(this.shots[i].region);
     if (!region) throw new Error('no ' + this.shots[i].region + ' on the floor page');
     return region;
   },
-  // Shows shot a and notes, element by element, the attributes in which shot b differs.
-  prepareToggle(a, b) {
-    this.regionOf(a).innerHTML = this.shots[a].inner;
+  // Shows shot a and notes, element by element, the attributes in which shot b differs, and the
+  // markup of the children b has past a's.
+  prepareToggle(a, b, options) {
+    const top = Boolean(options && options.top);
+    const region = this.regionOf(a);
+    region.innerHTML = this.shots[a].inner;
     const other = document.createElement('template');
     other.innerHTML = this.shots[b].inner;
-    this.diffs = [];
+    const diffs = [];
     const walk = (shown, wanted, path) => {
-      if (shown.tagName !== wanted.tagName || shown.children.length !== wanted.children.length) {
-        throw new Error('the two shots differ in more than attributes at ' + path);
-      }
+      if (shown.tagName !== wanted.tagName) throw new Error('the two shots differ in more than attributes at ' + path);
       const names = new Set([...shown.getAttributeNames(), ...wanted.getAttributeNames()]);
       for (const name of names) {
         const values = { [a]: shown.getAttribute(name), [b]: wanted.getAttribute(name) };
-        if (values[a] !== values[b]) this.diffs.push({ element: shown, name, values });
+        if (values[a] !== values[b]) diffs.push({ element: shown, name, values });
+      }
+      if (top) return;
+      if (shown.children.length !== wanted.children.length) {
+        throw new Error('the two shots differ in more than attributes at ' + path);
       }
       for (let i = 0; i < shown.children.length; i++) {
         walk(shown.children[i], wanted.children[i], path + '>' + shown.children[i].tagName);
       }
     };
-    const region = this.regionOf(a);
-    if (region.children.length !== other.content.children.length) throw new Error('the two shots differ at the top');
-    for (let i = 0; i < region.children.length; i++) walk(region.children[i], other.content.children[i], '');
-    return this.diffs.length;
+    const shown = region.children.length;
+    const wanted = [...other.content.children];
+    if (wanted.length < shown || (!top && wanted.length !== shown)) throw new Error('the two shots differ at the top');
+    for (let i = 0; i < shown; i++) walk(region.children[i], wanted[i], '');
+    const added = wanted.slice(shown).map((element) => element.outerHTML).join('');
+    this.toggle = { b, diffs, added, shown };
+    return diffs.length;
+  },
+  toggleTo(i, later) {
+    const { b, diffs, added, shown } = this.toggle;
+    const set = ({ element, name, values }) => {
+      const value = values[i];
+      if (value === null) element.removeAttribute(name);
+      else element.setAttribute(name, value);
+    };
+    for (const diff of diffs) if (!later.includes(diff.name)) set(diff);
+    const region = this.regionOf(i);
+    if (i === b) region.insertAdjacentHTML('beforeend', added);
+    else while (region.children.length > shown) region.lastElementChild.remove();
+    const rest = diffs.filter((diff) => later.includes(diff.name));
+    if (rest.length) requestAnimationFrame(() => setTimeout(() => rest.forEach(set), 0));
   },
   async run(action) {
     if (action.fetch) {
@@ -314,13 +358,7 @@ const FLOOR_SCRIPT = String.raw`window.__floor = {
       await reply.json();
     }
     if (action.show !== undefined) this.regionOf(action.show).innerHTML = this.shots[action.show].inner;
-    if (action.toggle !== undefined) {
-      for (const { element, name, values } of this.diffs) {
-        const value = values[action.toggle];
-        if (value === null) element.removeAttribute(name);
-        else element.setAttribute(name, value);
-      }
-    }
+    if (action.toggle !== undefined) this.toggleTo(action.toggle, action.afterFrame ?? []);
     if (action.mark) performance.mark(action.mark);
   },
   // The action runs on the next event of this type on (or in) an element matching the selector.
@@ -351,7 +389,7 @@ export interface FloorPage {
   /** Runs the action on the next `type` event on (or in) an element matching `selector`. */
   onTap(selector: string, type: 'click' | 'pointerup', action: FloorAction): Promise<void>;
   /** Shows shot `a` and notes how shot `b` differs, for actions that toggle between the two. */
-  prepareToggle(a: number, b: number): Promise<void>;
+  prepareToggle(a: number, b: number, options?: ToggleOptions): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -394,7 +432,7 @@ export async function openFloor(
     cdp,
     run: (action) => call('run', action),
     onTap: (selector, type, action) => call('onTap', selector, type, action),
-    prepareToggle: (a, b) => call('prepareToggle', a, b),
+    prepareToggle: (a, b, toggle = {}) => call('prepareToggle', a, b, toggle),
     close: async () => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();

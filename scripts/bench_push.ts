@@ -22,9 +22,10 @@
  *
  * After each run the centre is timed on a static copy of the account tab (see openFloor in
  * bench_common.ts) and printed beside the figure as the floor, not graded: the tap on its message
- * icon fetching the same server page and parsing it, then the pages' markup as the app drew them
- * with the centre's rows (the account tab under it included) put in with innerHTML. It reads no
- * stored messages: the device's SQLite is left out.
+ * icon fetching the same server page and parsing it, then the centre's page as the app drew it
+ * with its rows added with innerHTML on top of the account tab, which is left as it is but for
+ * the attributes with which the navigator marks it covered in the same frame. It reads no stored
+ * messages: the device's SQLite is left out.
  *
  * "End of the frame" is the first task after the rendering of the frame that followed the change:
  * a message posted from requestAnimationFrame is handled only once that frame's style, layout and
@@ -305,13 +306,16 @@ async function captureCentre(browserContext: BrowserContext, worker: string): Pr
   return { before, after, request: requests.at(-1)! };
 }
 
-/** Tap → rows painted on the static pages. */
+/**
+ * Tap → rows painted on the static pages: the centre's page added on top of the account tab, which
+ * is marked covered as the navigator marks it in the same frame, and otherwise left as it is.
+ */
 async function floorRun(browserContext: BrowserContext, floor: CentreFloor): Promise<number> {
   const page = await openFloor(browserContext, floor.before, [floor.before, floor.after], CPU_SLOWDOWN);
-  await page.run({ show: 0 });
+  await page.prepareToggle(0, 1, { top: true });
   await page.page.waitForTimeout(500);
   await page.page.evaluate(() => (window as unknown as BenchWindow).__pushBench.watchCentre());
-  await page.onTap('[data-testid="mine-message"]', 'click', { fetch: floor.request, show: 1 });
+  await page.onTap('[data-testid="mine-message"]', 'click', { fetch: floor.request, toggle: 1 });
   await tap(page.cdp, page.page, 'mine-message');
   const rows = await page.page.evaluate(() => (window as unknown as BenchWindow).__pushBench.whenRows());
   await page.close();
@@ -374,7 +378,7 @@ async function main(): Promise<void> {
       report('message centre, tap → rows painted', centreFromTap, graded ? CENTRE_BUDGET_MS : undefined),
     ];
     // Beside it, never graded: the same on static pages.
-    report('  floor: static DOM, message centre', floors);
+    report('  floor: static DOM, page pushed, no SQLite', floors);
     report('  (message centre, reply → rows painted)', centreFromReply);
     report('  (tap → the centre shown, bar and spinner)', pageFromTap);
     ok = passes.every(Boolean);

@@ -17,8 +17,9 @@
  * and printed beside the figures as the floor, not graded: the first draw as the same reply
  * fetched and parsed, then the list's markup as the app drew it put in with innerHTML; the switch
  * as the finger lifting from a tab of the page's markup (with 进行中 shown once and kept) setting
- * the attributes in which the page with the other tab shown differs. The floor's switches are all
- * to a tab shown again: it makes no list.
+ * the attributes in which the page with the other tab shown differs, `inert` only in the first
+ * task after the frame is drawn, as the app sets it. The floor's switches are all to a tab shown
+ * again: it makes no list.
  *
  * Budgets, on the median of the runs: first draw 100 ms, each kind of switch 50 ms. Exits with 1
  * when one is missed.
@@ -250,7 +251,11 @@ async function floorRun(
     ['待处理', 0],
   ] as const) {
     await tabs.page.waitForTimeout(300);
-    await tabs.onTap(`[data-testid="repair-tab-${title}"]`, 'pointerup', { toggle: shot });
+    // The tab left is made inert, and the tab shown no longer, once the switch's frame is out.
+    await tabs.onTap(`[data-testid="repair-tab-${title}"]`, 'pointerup', {
+      toggle: shot,
+      afterFrame: ['inert'],
+    });
     switches.push(await switchTo(tabs.page, tabs.cdp, title));
   }
   await tabs.close();
@@ -325,7 +330,7 @@ async function main(): Promise<void> {
     ];
     // Beside them, never graded: the same on a static copy of the page.
     report('  floor: static DOM, first draw', floorDraws);
-    report('  floor: static DOM, tab switch', floorSwitches);
+    report('  floor: static DOM, tab switch, inert after', floorSwitches);
     report(
       '  (待处理 first draw, reply → committed)',
       draws.map((d) => d.committed),

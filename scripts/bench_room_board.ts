@@ -14,8 +14,9 @@
  * After each run the same draws are timed on a static copy of the board (see openFloor in
  * bench_common.ts) and printed beside the figures as the floor, not graded: the same room list
  * reply fetched and parsed, then the board's markup as the app drew it put in with innerHTML. Its
- * filter change is a tap on the filter's header that asks for the list: the panel, its row and
- * its closing are left out.
+ * filter change is a tap on the filter's header that asks for the list and then, as the app shows
+ * the board it kept for the whole building, hides the board shown and shows the kept one (their
+ * own attributes set as the app sets them): the panel, its row and its closing are left out.
  *
  * Budgets, on the median of the runs: first draw 100 ms and filter change 50 ms at 300 rooms; no
  * task longer than 200 ms and no blank floor at 3,000 rooms. Exits with 1 when one is missed.
@@ -297,9 +298,12 @@ const SHOT_AT_PAINT = String.raw`(() => {
 })();`;
 
 interface BoardFloor {
-  shot: ScreenShot;
+  /** The board at its first draw; the boards with B栋 shown and A栋's kept, and with A栋's shown. */
+  first: ScreenShot;
+  before: ScreenShot;
+  after: ScreenShot;
   /** The room list asked for by the first draw and by choosing A栋 again. */
-  first: FloorRequest;
+  firstRequest: FloorRequest;
   whole: FloorRequest;
 }
 
@@ -312,33 +316,46 @@ async function captureBoard(browserContext: BrowserContext): Promise<BoardFloor>
   await page.goto('/');
   await page.getByTestId('tab-房态图').tap();
   await nextDraw(page, 0);
-  const first = requests.at(-1)!;
+  const firstRequest = requests.at(-1)!;
   await choose(page, 1, 'B栋');
+  const before = await page.evaluate(
+    (r) => (window as unknown as { __benchCapture(r: string): ScreenShot }).__benchCapture(r),
+    BOARDS,
+  );
   await choose(page, 1, 'A栋');
   const whole = requests.at(-1)!;
-  const [shot] = await page.evaluate(
-    () => (window as unknown as { __boardShots: ScreenShot[] }).__boardShots,
-  );
+  const shots = await page.evaluate(() => (window as unknown as { __boardShots: ScreenShot[] }).__boardShots);
   await page.close();
-  return { shot: shot!, first, whole };
+  return { first: shots[0]!, before, after: shots.at(-1)!, firstRequest, whole };
 }
 
-/** The first draw and two filter changes timed on the static board. */
+/**
+ * The first draw and two filter changes timed on the static board. A change back to the whole
+ * building shows the board the app kept for it: the floor toggles the boards' own attributes, the
+ * one shown hidden and the kept one shown, and leaves what lies inside them as it is.
+ */
 async function floorRun(
   browserContext: BrowserContext,
   floor: BoardFloor,
 ): Promise<{ first: number; whole: number[] }> {
-  const page = await openFloor(browserContext, floor.shot, [floor.shot], CPU_SLOWDOWN);
+  const page = await openFloor(
+    browserContext,
+    floor.first,
+    [floor.first, floor.before, floor.after],
+    CPU_SLOWDOWN,
+  );
   // The board page settled, as the app's is when its reply comes.
   await page.page.waitForTimeout(400);
-  await page.run({ fetch: floor.first, show: 0, mark: DRAWN_MARK });
+  await page.run({ fetch: floor.firstRequest, show: 0, mark: DRAWN_MARK });
   const first = (await nextDraw(page.page, 0)).painted;
+  await page.prepareToggle(1, 2, { top: true });
   const whole: number[] = [];
   for (let change = 0; change < 2; change++) {
+    if (change > 0) await page.run({ toggle: 1 });
     await page.page.waitForTimeout(400);
     const before = await drawsSoFar(page.page);
     const header = '[data-testid="dropdown-header"]';
-    await page.onTap(header, 'click', { fetch: floor.whole, show: 0, mark: DRAWN_MARK });
+    await page.onTap(header, 'click', { fetch: floor.whole, toggle: 2, mark: DRAWN_MARK });
     await page.page.locator(header).getByRole('button').nth(1).tap();
     whole.push((await nextDraw(page.page, before)).painted);
   }
@@ -446,7 +463,7 @@ async function main(): Promise<void> {
       ];
       // Beside them, never graded: the same on a static copy of the board.
       report('  floor: static DOM, first draw', r.floorFirst);
-      report('  floor: static DOM, filter change', r.floorWhole);
+      report('  floor: static DOM, filter change, kept board', r.floorWhole);
       // For information: how far each draw had got when the reply was seen and when committed.
       const steps: [string, keyof Draw][] = [
         ['board committed', 'committed'],
