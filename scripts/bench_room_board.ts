@@ -331,8 +331,9 @@ async function captureBoard(browserContext: BrowserContext): Promise<BoardFloor>
 
 /**
  * The first draw and two filter changes timed on the static board. A change back to the whole
- * building shows the board the app kept for it: the floor toggles the boards' own attributes, the
- * one shown hidden and the kept one shown, and leaves what lies inside them as it is.
+ * building shows the board the app kept for it (laid out when it showed, hidden since): the floor
+ * toggles the boards' own attributes, the one shown hidden and the kept one shown, and leaves what
+ * lies inside them as it is.
  */
 async function floorRun(
   browserContext: BrowserContext,
@@ -351,7 +352,10 @@ async function floorRun(
   await page.prepareToggle(1, 2, { top: true });
   const whole: number[] = [];
   for (let change = 0; change < 2; change++) {
-    if (change > 0) await page.run({ toggle: 1 });
+    // The whole building's board shown and laid out, then kept hidden as B栋's shows, as in the app.
+    await page.run({ toggle: 2 });
+    await page.page.waitForTimeout(100);
+    await page.run({ toggle: 1 });
     await page.page.waitForTimeout(400);
     const before = await drawsSoFar(page.page);
     const header = '[data-testid="dropdown-header"]';
