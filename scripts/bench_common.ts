@@ -197,3 +197,245 @@ export function verdict(label: string, figure: number, budget: number, runs: num
   );
   process.exit(ok ? 0 : 1);
 }
+
+// ---- the static-DOM floor ----
+//
+// What the browser alone needs to show a screen: the same reply fetched from the stand-in and
+// parsed, then the screen's markup as the app drew it, captured at that moment with the app's own
+// styles, put in with innerHTML. No React, no models: no page can show the same result with less.
+// Printed beside the graded figures, never graded.
+
+/** A request the app made, to be made again by the floor page. */
+export interface FloorRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | null;
+}
+
+/**
+ * The headers the stand-in reads: the session's token, and the type of a body. The app's other
+ * headers (its version, its device) are only noted by it, and the browser's own go out anyway.
+ */
+const NEEDED_HEADERS = ['authorization', 'content-type'];
+
+/**
+ * Notes every request of `page` whose URL contains `part`, in the order they go out, with only
+ * the headers the stand-in needs: the floor sends it as cheaply as a page can.
+ */
+export function recordRequests(page: Page, part: string): FloorRequest[] {
+  const seen: FloorRequest[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(part)) {
+      const headers = Object.fromEntries(
+        Object.entries(request.headers()).filter(([name]) => NEEDED_HEADERS.includes(name)),
+      );
+      seen.push({ url: request.url(), method: request.method(), headers, body: request.postData() });
+    }
+  });
+  return seen;
+}
+
+/**
+ * A screen as the app drew it: the whole document (no scripts) with one region of it empty, and
+ * the markup of that region.
+ */
+export interface ScreenShot {
+  document: string;
+  region: string;
+  inner: string;
+}
+
+/**
+ * Install on a page (addInitScript) to capture it: `window.__benchCapture(region)` gives a
+ * ScreenShot of the page as it is at that moment. Styles put in through the CSSOM are written out
+ * as rules, as markup alone would lose them.
+ */
+export const CAPTURE_SCRIPT = String.raw`window.__benchCapture = (region) => {
+  const target = document.querySelector(region);
+  if (!target) throw new Error('nothing to capture at ' + region);
+  const copy = document.documentElement.cloneNode(true);
+  for (const element of copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]')) element.remove();
+  const styles = [...document.querySelectorAll('style')];
+  copy.querySelectorAll('style').forEach((style, i) => {
+    const sheet = styles[i] && styles[i].sheet;
+    if (sheet) style.textContent = [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+  });
+  for (const sheet of document.adoptedStyleSheets) {
+    const style = document.createElement('style');
+    style.textContent = [...sheet.cssRules].map((rule) => rule.cssText).join('\n');
+    copy.querySelector('head').append(style);
+  }
+  copy.querySelector(region).replaceChildren();
+  return { document: '<!doctype html>' + copy.outerHTML, region, inner: target.innerHTML };
+};`;
+
+/** What the floor page does: the reply fetched and parsed, a shot shown or toggled to, a mark set. */
+export interface FloorAction {
+  fetch?: FloorRequest;
+  /** Puts the region's markup of this shot in with innerHTML. */
+  show?: number;
+  /** Changes the page to this shot of the two of `prepareToggle`, as noted there. */
+  toggle?: number;
+  /**
+   * Attributes of the toggle set only in the first task after the frame is drawn, as the app sets
+   * them (`afterFrame`): the timed frame goes without them.
+   */
+  afterFrame?: string[];
+  /** A performance mark set right after, as the app's own code sets it. */
+  mark?: string;
+}
+
+/** How `prepareToggle` compares two shots of a region. */
+export interface ToggleOptions {
+  /**
+   * Only the attributes of the region's children themselves: what lies inside them stays as in
+   * the shot shown (a page covered, a board hidden). Children that the other shot has past the
+   * first one's are added or taken away as a whole.
+   */
+  top?: boolean;
+}
+
+/** Runs in the floor page before anything else; `window.__floor` does the actions. */
+const FLOOR_SCRIPT = String.raw`window.__floor = {
+  shots: [],
+  toggle: undefined,
+  regionOf(i) {
+    const region = document.querySelector(this.shots[i].region);
+    if (!region) throw new Error('no ' + this.shots[i].region + ' on the floor page');
+    return region;
+  },
+  // Shows shot a and notes, element by element, the attributes in which shot b differs, and the
+  // markup of the children b has past a's.
+  prepareToggle(a, b, options) {
+    const top = Boolean(options && options.top);
+    const region = this.regionOf(a);
+    region.innerHTML = this.shots[a].inner;
+    const other = document.createElement('template');
+    other.innerHTML = this.shots[b].inner;
+    const diffs = [];
+    const walk = (shown, wanted, path) => {
+      if (shown.tagName !== wanted.tagName) throw new Error('the two shots differ in more than attributes at ' + path);
+      const names = new Set([...shown.getAttributeNames(), ...wanted.getAttributeNames()]);
+      for (const name of names) {
+        const values = { [a]: shown.getAttribute(name), [b]: wanted.getAttribute(name) };
+        if (values[a] !== values[b]) diffs.push({ element: shown, name, values });
+      }
+      if (top) return;
+      if (shown.children.length !== wanted.children.length) {
+        throw new Error('the two shots differ in more than attributes at ' + path);
+      }
+      for (let i = 0; i < shown.children.length; i++) {
+        walk(shown.children[i], wanted.children[i], path + '>' + shown.children[i].tagName);
+      }
+    };
+    const shown = region.children.length;
+    const wanted = [...other.content.children];
+    if (wanted.length < shown || (!top && wanted.length !== shown)) throw new Error('the two shots differ at the top');
+    for (let i = 0; i < shown; i++) walk(region.children[i], wanted[i], '');
+    const added = wanted.slice(shown).map((element) => element.outerHTML).join('');
+    this.toggle = { b, diffs, added, shown };
+    return diffs.length;
+  },
+  toggleTo(i, later) {
+    const { b, diffs, added, shown } = this.toggle;
+    const set = ({ element, name, values }) => {
+      const value = values[i];
+      if (value === null) element.removeAttribute(name);
+      else element.setAttribute(name, value);
+    };
+    for (const diff of diffs) if (!later.includes(diff.name)) set(diff);
+    const region = this.regionOf(i);
+    if (i === b) region.insertAdjacentHTML('beforeend', added);
+    else while (region.children.length > shown) region.lastElementChild.remove();
+    const rest = diffs.filter((diff) => later.includes(diff.name));
+    if (rest.length) requestAnimationFrame(() => setTimeout(() => rest.forEach(set), 0));
+  },
+  async run(action) {
+    if (action.fetch) {
+      const { url, method, headers, body } = action.fetch;
+      const reply = await fetch(url, { method, headers, body: body ?? undefined });
+      await reply.json();
+    }
+    if (action.show !== undefined) this.regionOf(action.show).innerHTML = this.shots[action.show].inner;
+    if (action.toggle !== undefined) this.toggleTo(action.toggle, action.afterFrame ?? []);
+    if (action.mark) performance.mark(action.mark);
+  },
+  // The action runs on the next event of this type on (or in) an element matching the selector.
+  // On a pointerup the touch's end is then taken as handled, as the app does, so that the browser
+  // makes no click of it.
+  onTap(selector, type, action) {
+    const listener = (event) => {
+      if (!(event.target instanceof Element) || !event.target.closest(selector)) return;
+      document.removeEventListener(type, listener, true);
+      if (type === 'pointerup' && event.pointerType === 'touch') {
+        document.addEventListener('touchend', (end) => end.cancelable && end.preventDefault(), {
+          capture: true,
+          once: true,
+          passive: false,
+        });
+      }
+      void this.run(action);
+    };
+    document.addEventListener(type, listener, true);
+  },
+};`;
+
+export interface FloorPage {
+  page: Page;
+  cdp: CDPSession;
+  /** Runs the action in the page now; resolves when it is done. */
+  run(action: FloorAction): Promise<void>;
+  /** Runs the action on the next `type` event on (or in) an element matching `selector`. */
+  onTap(selector: string, type: 'click' | 'pointerup', action: FloorAction): Promise<void>;
+  /** Shows shot `a` and notes how shot `b` differs, for actions that toggle between the two. */
+  prepareToggle(a: number, b: number, options?: ToggleOptions): Promise<void>;
+  close(): Promise<void>;
+}
+
+type FloorMethod = 'run' | 'onTap' | 'prepareToggle';
+
+/**
+ * The document of `shell` (a shot of the real app, its region empty) as a page of the app's origin
+ * in `context`, with the context's probes, its styles loaded and the CPU slowed down by
+ * `cpuSlowdown`; `shots` are what its actions show.
+ */
+export async function openFloor(
+  context: BrowserContext,
+  shell: ScreenShot,
+  shots: ScreenShot[],
+  cpuSlowdown: number,
+): Promise<FloorPage> {
+  const page = await context.newPage();
+  await page.route('**/bench-floor.html', (route) =>
+    route.fulfill({ body: shell.document, contentType: 'text/html' }),
+  );
+  await page.addInitScript({ content: FLOOR_SCRIPT });
+  await page.goto('/bench-floor.html');
+  const call = async (method: FloorMethod, ...args: unknown[]) => {
+    await page.evaluate(
+      async ([m, a]) => {
+        const floor = (window as unknown as { __floor: Record<FloorMethod, (...args: unknown[]) => unknown> })
+          .__floor;
+        await floor[m](...a);
+      },
+      [method, args] as const,
+    );
+  };
+  await page.evaluate((s) => {
+    (window as unknown as { __floor: { shots: ScreenShot[] } }).__floor.shots = s;
+  }, shots);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  return {
+    page,
+    cdp,
+    run: (action) => call('run', action),
+    onTap: (selector, type, action) => call('onTap', selector, type, action),
+    prepareToggle: (a, b, toggle = {}) => call('prepareToggle', a, b, toggle),
+    close: async () => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.close();
+    },
+  };
+}

@@ -20,6 +20,13 @@
  * of the first frame that shows the centre at all (its bar and spinner): how long opening a page
  * takes here before any message is shown.
  *
+ * After each run the centre is timed on a static copy of the account tab (see openFloor in
+ * bench_common.ts) and printed beside the figure as the floor, not graded: the tap on its message
+ * icon fetching the same server page and parsing it, then the centre's page as the app drew it
+ * with its rows added with innerHTML on top of the account tab, which is left as it is but for
+ * the attributes with which the navigator marks it covered in the same frame. It reads no stored
+ * messages: the device's SQLite is left out.
+ *
  * "End of the frame" is the first task after the rendering of the frame that followed the change:
  * a message posted from requestAnimationFrame is handled only once that frame's style, layout and
  * paint have run.
@@ -32,7 +39,7 @@
  * BENCH_RUNS sets the runs (5, at least 5 for a verdict), BENCH_CPU_SLOWDOWN the slowdown (4),
  * BENCH_STORED the stored messages (1000) and BENCH_SCALE the device pixel ratio (3).
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../dev-api/state';
@@ -40,9 +47,15 @@ import { CREATE_PUSH_MESSAGE_TABLE } from '../src/app/utils/push_message_table';
 import {
   benchOptions,
   build,
+  CAPTURE_SCRIPT,
+  type FloorRequest,
   MIN_RUNS,
+  ms,
+  openFloor,
+  recordRequests,
   report,
   root,
+  type ScreenShot,
   startBench,
   tapWithFinger,
   TAP_HOLD_MS,
@@ -251,6 +264,64 @@ async function tap(cdp: CDPSession, page: Page, testId: string): Promise<void> {
   await tapWithFinger(cdp, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
+/** Where the pages lie, one over the other. */
+const PAGES = '.ql-navigator';
+
+interface CentreFloor {
+  /** The account tab before the tap, the pages with the centre's rows, and its server page. */
+  before: ScreenShot;
+  after: ScreenShot;
+  request: FloorRequest;
+}
+
+/** Puts the stored messages on the device and the server page on the stand-in, as for a run. */
+async function fill(browserContext: BrowserContext, worker: string): Promise<void> {
+  const seeding = await browserContext.newPage();
+  await seedDevice(seeding, worker);
+  await seeding.close();
+  const filled = await browserContext.request.post('/__dev/bench-push', { data: { count: SERVER_PAGE } });
+  if (!filled.ok()) throw new Error(`bench-push: ${await filled.text()}`);
+}
+
+/** Opens the centre once, unthrottled and untimed, to capture what the floor shows. */
+async function captureCentre(browserContext: BrowserContext, worker: string): Promise<CentreFloor> {
+  await fill(browserContext, worker);
+  const page = await browserContext.newPage();
+  const cdp = await browserContext.newCDPSession(page);
+  await page.addInitScript({ content: CAPTURE_SCRIPT });
+  await page.goto('/');
+  await page.evaluate(() => (window as unknown as BenchWindow).__pushBench.whenDot());
+  await page.waitForTimeout(1500);
+  await tap(cdp, page, 'tab-我的');
+  await page.getByTestId('mine-message').waitFor();
+  await page.waitForTimeout(500);
+  const capture = `window.__benchCapture('${PAGES}')`;
+  const before = (await page.evaluate(capture)) as ScreenShot;
+  const requests = recordRequests(page, '/api/sysAccount/notification/list?');
+  await page.evaluate(() => (window as unknown as BenchWindow).__pushBench.watchCentre());
+  await tap(cdp, page, 'mine-message');
+  // The pages as they are in the frame that shows the rows first.
+  const after = (await page.evaluate(`window.__pushBench.whenRows().then(() => ${capture})`)) as ScreenShot;
+  await page.close();
+  return { before, after, request: requests.at(-1)! };
+}
+
+/**
+ * Tap → rows painted on the static pages: the centre's page added on top of the account tab, which
+ * is marked covered as the navigator marks it in the same frame, and otherwise left as it is.
+ */
+async function floorRun(browserContext: BrowserContext, floor: CentreFloor): Promise<number> {
+  const page = await openFloor(browserContext, floor.before, [floor.before, floor.after], CPU_SLOWDOWN);
+  await page.prepareToggle(0, 1, { top: true });
+  await page.page.waitForTimeout(500);
+  await page.page.evaluate(() => (window as unknown as BenchWindow).__pushBench.watchCentre());
+  await page.onTap('[data-testid="mine-message"]', 'click', { fetch: floor.request, toggle: 1 });
+  await tap(page.cdp, page.page, 'mine-message');
+  const rows = await page.page.evaluate(() => (window as unknown as BenchWindow).__pushBench.whenRows());
+  await page.close();
+  return rows.painted - rows.tapped!;
+}
+
 async function main(): Promise<void> {
   build(options);
   const worker = workerAsset();
@@ -267,13 +338,11 @@ async function main(): Promise<void> {
     const centreFromTap: number[] = [];
     const centreFromReply: number[] = [];
     const pageFromTap: number[] = [];
+    const floors: number[] = [];
+    const floor = await captureCentre(browserContext, worker);
     for (let run = 0; run < RUNS; run++) {
       // Each run: the device holds exactly the stored messages, the server lists 20 it has not seen.
-      const seeding = await browserContext.newPage();
-      await seedDevice(seeding, worker);
-      await seeding.close();
-      const filled = await browserContext.request.post('/__dev/bench-push', { data: { count: SERVER_PAGE } });
-      if (!filled.ok()) throw new Error(`bench-push: ${await filled.text()}`);
+      await fill(browserContext, worker);
 
       const page = await browserContext.newPage();
       const cdp = await browserContext.newCDPSession(page);
@@ -296,14 +365,20 @@ async function main(): Promise<void> {
       pageFromTap.push(shown.painted - rows.tapped!);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
-      process.stdout.write('.');
+      // Right after the run, so that both see the machine as loaded as it is at that moment.
+      floors.push(await floorRun(browserContext, floor));
+      console.log(
+        `  run ${run + 1}: merge + count ${ms(counts.at(-1)!)}` +
+          `   message centre ${ms(centreFromTap.at(-1)!)} (floor ${ms(floors.at(-1)!)})`,
+      );
     }
-    process.stdout.write('\n');
     const graded = RUNS >= MIN_RUNS;
     const passes = [
       report('merge + unread count, reply → red dot painted', counts, graded ? COUNT_BUDGET_MS : undefined),
       report('message centre, tap → rows painted', centreFromTap, graded ? CENTRE_BUDGET_MS : undefined),
     ];
+    // Beside it, never graded: the same on static pages.
+    report('  floor: static DOM, page pushed, no SQLite', floors);
     report('  (message centre, reply → rows painted)', centreFromReply);
     report('  (tap → the centre shown, bar and spinner)', pageFromTap);
     ok = passes.every(Boolean);

@@ -13,6 +13,14 @@
  *     the first time (its list starts loading) and for a tab shown again (kept with its rows, the
  *     100 cards of "待处理" among them).
  *
+ * After each run the same is timed on a static copy of the page (see openFloor in bench_common.ts)
+ * and printed beside the figures as the floor, not graded: the first draw as the same reply
+ * fetched and parsed, then the list's markup as the app drew it put in with innerHTML; the switch
+ * as the finger lifting from a tab of the page's markup (with 进行中 shown once and kept) setting
+ * the attributes in which the page with the other tab shown differs, `inert` only in the first
+ * task after the frame is drawn, as the app sets it. The floor's switches are all to a tab shown
+ * again: it makes no list.
+ *
  * Budgets, on the median of the runs: first draw 100 ms, each kind of switch 50 ms. Exits with 1
  * when one is missed.
  *
@@ -21,12 +29,19 @@
  * BENCH_RUNS sets the runs (5, at least 5 for a verdict), BENCH_CPU_SLOWDOWN the slowdown (4),
  * BENCH_ORDERS the pending orders (100) and BENCH_SCALE the device pixel ratio (3).
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import {
   benchOptions,
   build,
+  CAPTURE_SCRIPT,
+  type FloorRequest,
+  median,
   MIN_RUNS,
+  ms,
+  openFloor,
+  recordRequests,
   report,
+  type ScreenShot,
   startBench,
   tapWithFinger,
   TAP_HOLD_MS,
@@ -163,6 +178,90 @@ async function switchTo(page: Page, cdp: CDPSession, title: string): Promise<num
   return switched;
 }
 
+const PAGE = '[data-testid="repair-orders-page"]';
+
+interface RepairFloor {
+  /** The pending list as drawn, and the request of its page. */
+  list: ScreenShot;
+  request: FloorRequest;
+  /** The page with 待处理 shown and 进行中 kept, and with 进行中 shown. */
+  pending: ScreenShot;
+  inProgress: ScreenShot;
+}
+
+const capture = (page: Page, region: string) =>
+  page.evaluate(
+    (r) => (window as unknown as { __benchCapture(r: string): ScreenShot }).__benchCapture(r),
+    region,
+  );
+
+/** Opens the list once, unthrottled and untimed, to capture what the floor shows. */
+async function captureRepair(browserContext: BrowserContext): Promise<RepairFloor> {
+  const page = await browserContext.newPage();
+  const cdp = await browserContext.newCDPSession(page);
+  await page.addInitScript({ content: CAPTURE_SCRIPT });
+  const requests = recordRequests(page, '/api/workOrder/getList?orderStatus=1&');
+  await page.goto('/');
+  await page.getByTestId('workstation-tile').filter({ hasText: '报修处理' }).tap();
+  // The list as it is in the frame that shows it first.
+  const list = await page.evaluate(async () => {
+    const w = window as unknown as BenchWindow & { __benchCapture(r: string): ScreenShot };
+    await w.__repairBench.whenDrawn();
+    return w.__benchCapture('[data-testid="repair-list-1"]');
+  });
+  const request = requests.filter((r) => r.url.includes(`pageSize=${PAGE_SIZE}`)).at(-1)!;
+  await page.waitForTimeout(1500);
+  await switchTo(page, cdp, '进行中');
+  await page.waitForTimeout(800);
+  await switchTo(page, cdp, '待处理');
+  await page.waitForTimeout(800);
+  const pending = await capture(page, PAGE);
+  await switchTo(page, cdp, '进行中');
+  await page.waitForTimeout(800);
+  const inProgress = await capture(page, PAGE);
+  await page.close();
+  return { list, request, pending, inProgress };
+}
+
+/** The first draw and four switches timed on the static page. */
+async function floorRun(
+  browserContext: BrowserContext,
+  floor: RepairFloor,
+): Promise<{ draw: number; switches: number[] }> {
+  const lists = await openFloor(browserContext, floor.list, [floor.list], CPU_SLOWDOWN);
+  // The page settled, as the app's is when its reply comes.
+  await lists.page.waitForTimeout(400);
+  await lists.run({ fetch: floor.request, show: 0 });
+  const draw = (await firstDraw(lists.page)).painted;
+  await lists.close();
+  const tabs = await openFloor(
+    browserContext,
+    floor.pending,
+    [floor.pending, floor.inProgress],
+    CPU_SLOWDOWN,
+  );
+  await tabs.prepareToggle(0, 1);
+  // Its photos loaded and drawn, as the run lets the list settle before its first switch.
+  await tabs.page.waitForTimeout(1500);
+  const switches: number[] = [];
+  for (const [title, shot] of [
+    ['进行中', 1],
+    ['待处理', 0],
+    ['进行中', 1],
+    ['待处理', 0],
+  ] as const) {
+    await tabs.page.waitForTimeout(300);
+    // The tab left is made inert, and the tab shown no longer, once the switch's frame is out.
+    await tabs.onTap(`[data-testid="repair-tab-${title}"]`, 'pointerup', {
+      toggle: shot,
+      afterFrame: ['inert'],
+    });
+    switches.push(await switchTo(tabs.page, tabs.cdp, title));
+  }
+  await tabs.close();
+  return { draw, switches };
+}
+
 async function main(): Promise<void> {
   build(options);
   const bench = await startBench(options);
@@ -182,6 +281,9 @@ async function main(): Promise<void> {
     const draws: { painted: number; committed: number }[] = [];
     const firstSwitches: number[] = [];
     const keptSwitches: number[] = [];
+    const floorDraws: number[] = [];
+    const floorSwitches: number[] = [];
+    const floor = await captureRepair(browserContext);
     for (let run = 0; run < RUNS; run++) {
       const page = await browserContext.newPage();
       const cdp = await browserContext.newCDPSession(page);
@@ -206,9 +308,16 @@ async function main(): Promise<void> {
       keptSwitches.push(await switchTo(page, cdp, '待处理'));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.close();
-      process.stdout.write('.');
+      // Right after the run, so that both see the machine as loaded as it is at that moment.
+      const floorTimes = await floorRun(browserContext, floor);
+      floorDraws.push(floorTimes.draw);
+      floorSwitches.push(...floorTimes.switches);
+      console.log(
+        `  run ${run + 1}: first draw ${ms(draws.at(-1)!.painted)} (floor ${ms(floorTimes.draw)})` +
+          `   switch to a tab shown again ${ms(median(keptSwitches.slice(-3)))}` +
+          ` (floor ${ms(median(floorTimes.switches))})`,
+      );
     }
-    process.stdout.write('\n');
     const graded = RUNS >= MIN_RUNS;
     const passes = [
       report(
@@ -219,6 +328,9 @@ async function main(): Promise<void> {
       report('tab switch to a tab shown again', keptSwitches, graded ? SWITCH_BUDGET_MS : undefined),
       report('tab switch to a tab shown first', firstSwitches, graded ? SWITCH_BUDGET_MS : undefined),
     ];
+    // Beside them, never graded: the same on a static copy of the page.
+    report('  floor: static DOM, first draw', floorDraws);
+    report('  floor: static DOM, tab switch, inert after', floorSwitches);
     report(
       '  (待处理 first draw, reply → committed)',
       draws.map((d) => d.committed),

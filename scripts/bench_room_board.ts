@@ -11,6 +11,13 @@
  *   - at 3,000 rooms also the longest task on the page from opening the tab to the bottom of the
  *     board, scrolled through 200 px a frame, and the frames that showed a floor still blank.
  *
+ * After each run the same draws are timed on a static copy of the board (see openFloor in
+ * bench_common.ts) and printed beside the figures as the floor, not graded: the same room list
+ * reply fetched and parsed, then the board's markup as the app drew it put in with innerHTML. Its
+ * filter change is a tap on the filter's header that asks for the list and then, as the app shows
+ * the board it kept for the whole building, hides the board shown and shows the kept one (their
+ * own attributes set as the app sets them): the panel, its row and its closing are left out.
+ *
  * Budgets, on the median of the runs: first draw 100 ms and filter change 50 ms at 300 rooms; no
  * task longer than 200 ms and no blank floor at 3,000 rooms. Exits with 1 when one is missed.
  *
@@ -22,7 +29,20 @@
  * a built app found there instead of building one.
  */
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
-import { benchOptions, build, MIN_RUNS, report, startBench } from './bench_common';
+import {
+  benchOptions,
+  build,
+  CAPTURE_SCRIPT,
+  type FloorRequest,
+  median,
+  MIN_RUNS,
+  ms,
+  openFloor,
+  recordRequests,
+  report,
+  type ScreenShot,
+  startBench,
+} from './bench_common';
 
 /** Budgets at the board of 300 rooms. */
 const FIRST_DRAW_BUDGET_MS = 100;
@@ -253,6 +273,100 @@ const longestTaskSince = (page: Page, since: number) =>
     since,
   );
 
+/** Where the boards are put: at a first draw it holds the one board drawn. */
+const BOARDS = '.ql-room-boards';
+
+/**
+ * In the page that captures the board: a shot of it as it is when the probe takes a draw as
+ * painted, before the rest of its floors are put in.
+ */
+const SHOT_AT_PAINT = String.raw`(() => {
+  const bench = window.__roomBench;
+  const shots = (window.__boardShots = []);
+  const push = bench.drawn.push;
+  bench.drawn.push = function (record) {
+    let painted;
+    Object.defineProperty(record, 'painted', {
+      get: () => painted,
+      set: (now) => {
+        painted = now;
+        if (now !== undefined) shots.push(window.__benchCapture('${BOARDS}'));
+      },
+    });
+    return push.call(this, record);
+  };
+})();`;
+
+interface BoardFloor {
+  /** The board at its first draw; the boards with B栋 shown and A栋's kept, and with A栋's shown. */
+  first: ScreenShot;
+  before: ScreenShot;
+  after: ScreenShot;
+  /** The room list asked for by the first draw and by choosing A栋 again. */
+  firstRequest: FloorRequest;
+  whole: FloorRequest;
+}
+
+/** Opens the board once, unthrottled and untimed, to capture what the floor shows. */
+async function captureBoard(browserContext: BrowserContext): Promise<BoardFloor> {
+  const page = await browserContext.newPage();
+  await page.addInitScript({ content: CAPTURE_SCRIPT });
+  await page.addInitScript({ content: SHOT_AT_PAINT });
+  const requests = recordRequests(page, '/api/roomInfo/findPageList');
+  await page.goto('/');
+  await page.getByTestId('tab-房态图').tap();
+  await nextDraw(page, 0);
+  const firstRequest = requests.at(-1)!;
+  await choose(page, 1, 'B栋');
+  const before = await page.evaluate(
+    (r) => (window as unknown as { __benchCapture(r: string): ScreenShot }).__benchCapture(r),
+    BOARDS,
+  );
+  await choose(page, 1, 'A栋');
+  const whole = requests.at(-1)!;
+  const shots = await page.evaluate(() => (window as unknown as { __boardShots: ScreenShot[] }).__boardShots);
+  await page.close();
+  return { first: shots[0]!, before, after: shots.at(-1)!, firstRequest, whole };
+}
+
+/**
+ * The first draw and two filter changes timed on the static board. A change back to the whole
+ * building shows the board the app kept for it (laid out when it showed, hidden since): the floor
+ * toggles the boards' own attributes, the one shown hidden and the kept one shown, and leaves what
+ * lies inside them as it is.
+ */
+async function floorRun(
+  browserContext: BrowserContext,
+  floor: BoardFloor,
+): Promise<{ first: number; whole: number[] }> {
+  const page = await openFloor(
+    browserContext,
+    floor.first,
+    [floor.first, floor.before, floor.after],
+    CPU_SLOWDOWN,
+  );
+  // The board page settled, as the app's is when its reply comes.
+  await page.page.waitForTimeout(400);
+  await page.run({ fetch: floor.firstRequest, show: 0, mark: DRAWN_MARK });
+  const first = (await nextDraw(page.page, 0)).painted;
+  await page.prepareToggle(1, 2, { top: true });
+  const whole: number[] = [];
+  for (let change = 0; change < 2; change++) {
+    // The whole building's board shown and laid out, then kept hidden as B栋's shows, as in the app.
+    await page.run({ toggle: 2 });
+    await page.page.waitForTimeout(100);
+    await page.run({ toggle: 1 });
+    await page.page.waitForTimeout(400);
+    const before = await drawsSoFar(page.page);
+    const header = '[data-testid="dropdown-header"]';
+    await page.onTap(header, 'click', { fetch: floor.whole, toggle: 2, mark: DRAWN_MARK });
+    await page.page.locator(header).getByRole('button').nth(1).tap();
+    whole.push((await nextDraw(page.page, before)).painted);
+  }
+  await page.close();
+  return { first, whole };
+}
+
 interface SizeResult {
   first: Draw[];
   /** Filter changes that land on the whole building again. */
@@ -262,6 +376,9 @@ interface SizeResult {
   /** Longest task from opening the tab to the bottom of the board, per run. */
   longestTask: number[];
   scroll: Scroll[];
+  /** The same on the static board, after each run. */
+  floorFirst: number[];
+  floorWhole: number[];
 }
 
 async function measureSize(
@@ -271,7 +388,16 @@ async function measureSize(
 ): Promise<SizeResult> {
   const filled = await browserContext.request.post(`${baseURL}/__dev/bench-building`, { data: { rooms } });
   if (!filled.ok()) throw new Error(`bench-building: ${await filled.text()}`);
-  const result: SizeResult = { first: [], whole: [], partial: [], longestTask: [], scroll: [] };
+  const result: SizeResult = {
+    first: [],
+    whole: [],
+    partial: [],
+    longestTask: [],
+    scroll: [],
+    floorFirst: [],
+    floorWhole: [],
+  };
+  const floor = await captureBoard(browserContext);
   for (let run = 0; run < RUNS; run++) {
     const page = await browserContext.newPage();
     const cdp: CDPSession = await browserContext.newCDPSession(page);
@@ -289,9 +415,16 @@ async function measureSize(
     result.longestTask.push(await longestTaskSince(page, since));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.close();
-    process.stdout.write('.');
+    // Right after the run, so that both see the machine as loaded as it is at that moment.
+    const floorTimes = await floorRun(browserContext, floor);
+    result.floorFirst.push(floorTimes.first);
+    result.floorWhole.push(...floorTimes.whole);
+    const wholeNow = result.whole.slice(-2);
+    console.log(
+      `  run ${run + 1}: first draw ${ms(result.first.at(-1)!.painted)} (floor ${ms(floorTimes.first)})` +
+        `   filter change ${ms(median(wholeNow.map((d) => d.painted)))} (floor ${ms(median(floorTimes.whole))})`,
+    );
   }
-  process.stdout.write('\n');
   return result;
 }
 
@@ -310,7 +443,7 @@ async function main(): Promise<void> {
     );
     if (RUNS < MIN_RUNS) console.log(`(fewer than ${MIN_RUNS} runs: figures only, no verdict)\n`);
     for (const rooms of SIZES) {
-      process.stdout.write(`${rooms} rooms in one building (A栋, 20 a floor) `);
+      console.log(`${rooms} rooms in one building (A栋, 20 a floor)`);
       const r = await measureSize(browserContext, rooms, baseURL);
       const graded = RUNS >= MIN_RUNS;
       const budgetAt = (size: number, budget: number) => (graded && rooms === size ? budget : undefined);
@@ -332,14 +465,23 @@ async function main(): Promise<void> {
           (v) => Math.max(...v),
         ),
       ];
+      // Beside them, never graded: the same on a static copy of the board.
+      report('  floor: static DOM, first draw', r.floorFirst);
+      report('  floor: static DOM, filter change, kept board', r.floorWhole);
       // For information: how far each draw had got when the reply was seen and when committed.
       const steps: [string, keyof Draw][] = [
         ['board committed', 'committed'],
         ['seen by the page', 'handled'],
       ];
       for (const [step, key] of steps) {
-        report(`  (first draw, reply → ${step})`, r.first.map((d) => d[key]));
-        report(`  (filter change, reply → ${step})`, r.whole.map((d) => d[key]));
+        report(
+          `  (first draw, reply → ${step})`,
+          r.first.map((d) => d[key]),
+        );
+        report(
+          `  (filter change, reply → ${step})`,
+          r.whole.map((d) => d[key]),
+        );
       }
       report(
         '  (a status ticked / B栋, reply → painted)',
