@@ -270,6 +270,13 @@ export const CAPTURE_SCRIPT = String.raw`window.__benchCapture = (region) => {
   return { document: '<!doctype html>' + copy.outerHTML, region, inner: target.innerHTML };
 };`;
 
+/** The ScreenShot of `region` on a page that has CAPTURE_SCRIPT installed, as it is now. */
+export const captureScreen = (page: Page, region: string): Promise<ScreenShot> =>
+  page.evaluate(
+    (r) => (window as unknown as { __benchCapture(r: string): ScreenShot }).__benchCapture(r),
+    region,
+  );
+
 /** What the floor page does: the reply fetched and parsed, a shot shown or toggled to, a mark set. */
 export interface FloorAction {
   fetch?: FloorRequest;

@@ -48,6 +48,7 @@ import {
   benchOptions,
   build,
   CAPTURE_SCRIPT,
+  captureScreen,
   type FloorRequest,
   MIN_RUNS,
   ms,
@@ -296,7 +297,7 @@ async function captureCentre(browserContext: BrowserContext, worker: string): Pr
   await page.getByTestId('mine-message').waitFor();
   await page.waitForTimeout(500);
   const capture = `window.__benchCapture('${PAGES}')`;
-  const before = (await page.evaluate(capture)) as ScreenShot;
+  const before = await captureScreen(page, PAGES);
   const requests = recordRequests(page, '/api/sysAccount/notification/list?');
   await page.evaluate(() => (window as unknown as BenchWindow).__pushBench.watchCentre());
   await tap(cdp, page, 'mine-message');

@@ -34,6 +34,7 @@ import {
   benchOptions,
   build,
   CAPTURE_SCRIPT,
+  captureScreen,
   type FloorRequest,
   median,
   MIN_RUNS,
@@ -189,12 +190,6 @@ interface RepairFloor {
   inProgress: ScreenShot;
 }
 
-const capture = (page: Page, region: string) =>
-  page.evaluate(
-    (r) => (window as unknown as { __benchCapture(r: string): ScreenShot }).__benchCapture(r),
-    region,
-  );
-
 /** Opens the list once, unthrottled and untimed, to capture what the floor shows. */
 async function captureRepair(browserContext: BrowserContext): Promise<RepairFloor> {
   const page = await browserContext.newPage();
@@ -215,10 +210,10 @@ async function captureRepair(browserContext: BrowserContext): Promise<RepairFloo
   await page.waitForTimeout(800);
   await switchTo(page, cdp, '待处理');
   await page.waitForTimeout(800);
-  const pending = await capture(page, PAGE);
+  const pending = await captureScreen(page, PAGE);
   await switchTo(page, cdp, '进行中');
   await page.waitForTimeout(800);
-  const inProgress = await capture(page, PAGE);
+  const inProgress = await captureScreen(page, PAGE);
   await page.close();
   return { list, request, pending, inProgress };
 }

@@ -33,6 +33,7 @@ import {
   benchOptions,
   build,
   CAPTURE_SCRIPT,
+  captureScreen,
   type FloorRequest,
   median,
   MIN_RUNS,
@@ -318,10 +319,7 @@ async function captureBoard(browserContext: BrowserContext): Promise<BoardFloor>
   await nextDraw(page, 0);
   const firstRequest = requests.at(-1)!;
   await choose(page, 1, 'B栋');
-  const before = await page.evaluate(
-    (r) => (window as unknown as { __benchCapture(r: string): ScreenShot }).__benchCapture(r),
-    BOARDS,
-  );
+  const before = await captureScreen(page, BOARDS);
   await choose(page, 1, 'A栋');
   const whole = requests.at(-1)!;
   const shots = await page.evaluate(() => (window as unknown as { __boardShots: ScreenShot[] }).__boardShots);
