@@ -241,11 +241,6 @@ export class PushMessageProvider {
     if (this.databases) storedMessages.change(this.databases, this.name, apply);
   }
 
-  /** The stored messages held in memory for this database, when they are held. */
-  heldMessages(): readonly PushMessage[] | undefined {
-    return this.databases ? storedMessages.of(this.databases, this.name) : undefined;
-  }
-
   /** Every stored message, newest row first, as one page. */
   async getMessageList(): Promise<PageList<PushMessage>> {
     // Both statements go to the database in one trip; the rows come back by column.

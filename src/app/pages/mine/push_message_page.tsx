@@ -14,7 +14,7 @@ import type { AppNavigator } from '../../../platform/navigator';
 import { useNavigator } from '../../../platform/navigator_host';
 import { EmptyView } from '../../../ui_kit/widgets/empty_view';
 import { MyFutureBuilder, type MyFutureBuilderState } from '../../../ui_kit/widgets/my_future_builder';
-import { InkWell } from '../../../ui_kit/widgets/ink_well';
+import { MyListTile } from '../../../ui_kit/widgets/my_list_tile';
 import { NormalAppBar } from '../../../ui_kit/widgets/normal_app_bar';
 import { PullToRefresh } from '../../../ui_kit/widgets/pull_to_refresh';
 import type { PushMessage } from '../../models/push_message';
@@ -178,7 +178,11 @@ interface MessageListProps {
  * comes near the screen, as a lazily built list does. Without a way to tell (no intersection
  * observer) every row is built at once.
  */
-function useBuiltCount(total: number, scroller: RefObject<HTMLDivElement | null>, end: RefObject<HTMLDivElement | null>): number {
+function useBuiltCount(
+  total: number,
+  scroller: RefObject<HTMLDivElement | null>,
+  end: RefObject<HTMLDivElement | null>,
+): number {
   const observable = typeof IntersectionObserver !== 'undefined';
   const [built, setBuilt] = useState(observable ? FIRST_ROWS : Number.POSITIVE_INFINITY);
   const more = built < total;
@@ -281,32 +285,25 @@ const MessageRow = memo(function MessageRow(props: MessageRowProps) {
           is drawn by the style sheet, without elements of its own. */}
       <SwipeRow controller={controller} onDelete={dismiss} locked={dismissing !== null}>
         {(closeIfOpen) => (
-          // The kit's list tile (a white band, an ink response, 18 on all sides), its look given by
-          // the page's style sheet rather than by each row.
-          <div className="ql-list-tile ql-push-message-tile">
-            <InkWell
-              className="ql-list-tile-ink"
-              unfocus
-              onTap={() => {
-                if (!closeIfOpen()) onTap(message);
-              }}
-            >
-              <div className="ql-list-tile-row ql-push-message-row">
-                <div className="ql-push-message-texts">
-                  {/* The kit's texts, their look (15 in 0xFF333333 on at most 99 lines, 13 in 0xFF9C9C9C
-                      on one) given by the page's style sheet rather than by each row. */}
-                  <span className="ql-my-text ql-my-text-multi ql-push-message-content">
-                    {contentTextOf(message)}
-                  </span>
-                  <span className="ql-my-text ql-my-text-single ql-push-message-time">
-                    {MyDateUtils.tryGetFriendlyDateTime(message.pushTime)}
-                  </span>
-                </div>
-                {/* The chevron, 16 after the texts, drawn by the style sheet rather than a picture per row. */}
-                <span className="ql-push-message-chevron" aria-hidden />
-              </div>
-            </InkWell>
-          </div>
+          <MyListTile
+            padding={{ left: 18, top: 18, right: 18, bottom: 18 }}
+            onTap={() => {
+              if (!closeIfOpen()) onTap(message);
+            }}
+          >
+            <div className="ql-push-message-texts">
+              {/* The kit's texts, their look (15 in 0xFF333333 on at most 99 lines, 13 in 0xFF9C9C9C on
+                  one) given by the page's style sheet rather than by each row. */}
+              <span className="ql-my-text ql-my-text-multi ql-push-message-content">
+                {contentTextOf(message)}
+              </span>
+              <span className="ql-my-text ql-my-text-single ql-push-message-time">
+                {MyDateUtils.tryGetFriendlyDateTime(message.pushTime)}
+              </span>
+            </div>
+            {/* The chevron, 16 after the texts, drawn by the style sheet rather than a picture per row. */}
+            <span className="ql-push-message-chevron" aria-hidden />
+          </MyListTile>
         )}
       </SwipeRow>
     </div>
@@ -332,9 +329,13 @@ function SwipeRow({ controller, onDelete, locked, children }: SwipeRowProps) {
   // comes down on the row, not with every row drawn.
   const [touched, setTouched] = useState(false);
   const row = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ pointer: number; x: number; y: number; from: number; sideways: boolean | null } | null>(
-    null,
-  );
+  const drag = useRef<{
+    pointer: number;
+    x: number;
+    y: number;
+    from: number;
+    sideways: boolean | null;
+  } | null>(null);
   const offsetRef = useRef(0);
   offsetRef.current = offset;
   // Set when a swipe ends, so that the click the browser may send after it taps nothing.
@@ -357,7 +358,13 @@ function SwipeRow({ controller, onDelete, locked, children }: SwipeRowProps) {
     swiped.current = false;
     if (locked || (event.pointerType === 'mouse' && event.button !== 0)) return;
     setTouched(true);
-    drag.current = { pointer: event.pointerId, x: event.clientX, y: event.clientY, from: offsetRef.current, sideways: null };
+    drag.current = {
+      pointer: event.pointerId,
+      x: event.clientX,
+      y: event.clientY,
+      from: offsetRef.current,
+      sideways: null,
+    };
   };
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
