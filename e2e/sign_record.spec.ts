@@ -100,7 +100,8 @@ test.describe('sign-ups', () => {
     const bodies = confirmBodies(page);
 
     await openSignUps(page, devServer);
-    expect(await tabTexts(page)).toEqual([
+    // The counts come after the list, one request after another.
+    await expect.poll(() => tabTexts(page)).toEqual([
       `待确认${toConfirm}`,
       `待签署${toSign}`,
       `待支付${toPay}`,
