@@ -103,6 +103,21 @@ export function afterFrame(action: () => void): () => void {
   };
 }
 
+/**
+ * Runs the action once the page is idle, which is after the frame it has to draw, and at the
+ * latest `timeoutMs` later; soon where the browser does not tell idle time. For work nothing on
+ * the screen waits for: a task queued right after a frame would come ahead of whatever the page
+ * still has to do then. Answers how to call it off.
+ */
+export function whenIdle(action: () => void, timeoutMs: number): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(action, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(() => action(), { timeout: timeoutMs });
+  return () => cancelIdleCallback(id);
+}
+
 /** Resolves in the first task after the next frame is drawn, as `afterFrame` runs its action. */
 export function frameDrawn(): Promise<void> {
   return new Promise((resolve) => afterFrame(resolve));

@@ -40,7 +40,8 @@ describe('InkWell', () => {
     const well = screen.getByRole('button');
     fireEvent.pointerDown(well);
     fireEvent.pointerUp(well);
-    act(() => vi.advanceTimersByTime(200));
+    // The fade starts once the frame of the lift is out.
+    act(() => vi.advanceTimersByTime(20 + 200));
     // A second touch while the first still fades: the first goes, the second stays while held.
     fireEvent.pointerDown(well);
     act(() => vi.advanceTimersByTime(100));
@@ -49,8 +50,23 @@ describe('InkWell', () => {
     expect(container.querySelector<HTMLElement>('.ql-ink-highlight')!.style.opacity).toBe('1');
     fireEvent.pointerUp(well);
     expect(well.hasAttribute('data-pressed')).toBe(false);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => vi.advanceTimersByTime(20 + 300));
     expect(container.querySelector('.ql-ink-layer')).toBeNull();
+  });
+
+  it('keeps the highlight of a press that comes before the last lift has faded', () => {
+    vi.useFakeTimers();
+    const { container } = render(<InkWell onTap={() => {}}>行</InkWell>);
+    const well = screen.getByRole('button');
+    fireEvent.pointerDown(well);
+    fireEvent.pointerUp(well);
+    fireEvent.pointerDown(well);
+    act(() => vi.advanceTimersByTime(20));
+    expect(container.querySelector<HTMLElement>('.ql-ink-highlight')!.style.opacity).toBe('1');
+    expect([...splashes(container)].map((splash) => splash.classList.contains('ql-ink-splash-fading'))).toEqual([
+      true,
+      false,
+    ]);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { whenIdle } from '../../platform/overlay';
 import { cssColor, type Color } from './kit_style';
 import './widgets.css';
 
@@ -29,6 +30,21 @@ export interface InkSplashFactory {
   create(params: InkSplashParams): HTMLElement | null;
 }
 
+/**
+ * Plays a motion of the ink as a script animation: unlike a CSS animation or transition it has
+ * the browser send no events through the page (two to four a tap, each walked through by every
+ * listener up to the document). Where the browser has no such animations, or the user asked for
+ * less motion, the element is left at once as the motion would leave it.
+ */
+function play(element: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions): void {
+  if (typeof element.animate !== 'function' || reducedMotion()) return;
+  element.animate(keyframes, options);
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 /** The default splash: a circle that grows from the touch point over the whole response. */
 export const InkRippleFactory: InkSplashFactory = {
   create: ({ x, y, radius, color }) => {
@@ -39,6 +55,10 @@ export const InkRippleFactory: InkSplashFactory = {
     style.top = `${y - radius}px`;
     style.width = style.height = `${radius * 2}px`;
     style.backgroundColor = color;
+    play(splash, [{ transform: 'scale(0.1)' }, { transform: 'scale(1)' }], {
+      duration: 450,
+      easing: 'cubic-bezier(0.2, 0.6, 0.35, 1)',
+    });
     return splash;
   },
 };
@@ -65,6 +85,10 @@ export function useInkTheme(): InkThemeData {
 
 /** A finger leaves its splash on screen this long while it fades. */
 const SPLASH_FADE_MS = 300;
+/** The highlight fades this long once the finger lifts. */
+const HIGHLIGHT_FADE_MS = 200;
+/** How long after the lift's frame the fades may wait for the page to be idle. */
+const FADE_WAIT_MS = 50;
 
 export interface InkWellProps extends Omit<HTMLAttributes<HTMLElement>, 'onClick' | 'color'> {
   /** A native button (focusable, can be disabled) or a plain box. */
@@ -91,6 +115,8 @@ class InkLayers {
   private readonly highlight: HTMLElement | null;
   private readonly splashes: HTMLElement;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Fades waiting for the frame of their lift to be out. */
+  private readonly waiting = new Set<() => void>();
   private pressed = false;
   /** Splashes of the finger still down. */
   private live: HTMLElement[] = [];
@@ -122,7 +148,8 @@ class InkLayers {
     this.root.setAttribute('data-pressed', 'true');
     if (this.highlight && highlightColor) {
       this.highlight.style.backgroundColor = highlightColor;
-      this.highlight.style.transition = 'none';
+      // At once, also over the fade of a touch before.
+      for (const fade of this.highlight.getAnimations?.() ?? []) fade.cancel();
       this.highlight.style.opacity = '1';
     }
     if (splash) {
@@ -131,27 +158,42 @@ class InkLayers {
     }
   }
 
-  /** Fades what the press showed; the layers go once the last splash has faded. */
+  /**
+   * Fades what the press showed; the layers go once the last splash has faded. The fades start
+   * once the page is idle after the frame of the lift: what the lift itself changes (a tab shown,
+   * a page opened) is drawn first, and neither that frame nor the work right after it pays for
+   * starting them.
+   */
   release(): void {
     if (!this.pressed) return;
     this.pressed = false;
     this.root.removeAttribute('data-pressed');
-    if (this.highlight) {
-      this.highlight.style.transition = '';
-      this.highlight.style.opacity = '0';
-    }
     const fading = this.live;
     this.live = [];
-    for (const splash of fading) splash.classList.add('ql-ink-splash-fading');
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      for (const splash of fading) splash.remove();
-      if (!this.pressed && this.timers.size === 0) this.detach();
-    }, SPLASH_FADE_MS);
-    this.timers.add(timer);
+    const cancel = whenIdle(() => {
+      this.waiting.delete(cancel);
+      // Touched again meanwhile: the highlight stays for the new press.
+      if (this.highlight && !this.pressed) {
+        this.highlight.style.opacity = '0';
+        play(this.highlight, [{ opacity: 1 }, { opacity: 0 }], { duration: HIGHLIGHT_FADE_MS, easing: 'ease-out' });
+      }
+      for (const splash of fading) {
+        splash.classList.add('ql-ink-splash-fading');
+        play(splash, [{ opacity: 1 }, { opacity: 0 }], { duration: SPLASH_FADE_MS, easing: 'ease-out' });
+      }
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        for (const splash of fading) splash.remove();
+        if (!this.pressed && this.timers.size === 0 && this.waiting.size === 0) this.detach();
+      }, SPLASH_FADE_MS);
+      this.timers.add(timer);
+    }, FADE_WAIT_MS);
+    this.waiting.add(cancel);
   }
 
   detach(): void {
+    for (const cancel of this.waiting) cancel();
+    this.waiting.clear();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.pressed = false;

@@ -2,6 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MyListTile } from './my_list_tile';
 
+/** Long enough for the next frame to be drawn, under fake timers. */
+const FRAME_MS = 20;
+
 function inkLayers(container: HTMLElement) {
   return container.querySelectorAll('.ql-ink-layer, .ql-ink-splash');
 }
@@ -47,6 +50,9 @@ describe('MyListTile', () => {
     const tile = screen.getByRole('button');
     fireEvent.pointerDown(tile);
     fireEvent.pointerUp(tile);
+    // The frame of the lift still shows the press; the fades start after it.
+    expect(container.querySelector('.ql-ink-splash')!.className).not.toContain('ql-ink-splash-fading');
+    act(() => vi.advanceTimersByTime(FRAME_MS));
     expect(container.querySelector('.ql-ink-splash')!.className).toContain('ql-ink-splash-fading');
     expect(container.querySelector<HTMLElement>('.ql-ink-highlight')!.style.opacity).toBe('0');
     act(() => vi.advanceTimersByTime(300));
