@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { KeepAliveWidget } from './keep_alive_widget';
+import { KeepAliveWidget, showKeptAlive } from './keep_alive_widget';
 
 function Counter() {
   const [n, setN] = useState(0);
@@ -34,5 +34,19 @@ describe('KeepAliveWidget', () => {
   it('is inert from the start when made inactive', () => {
     const { container } = render(<KeepAliveWidget child={<Counter />} active={false} />);
     expect((container.firstElementChild as HTMLElement).hasAttribute('inert')).toBe(true);
+  });
+
+  it.each([true, false])('shown at once with active %s, looks as its render with it makes it', (active) => {
+    const { container } = render(<KeepAliveWidget child={<Counter />} active={active} />);
+    const rendered = container.firstElementChild as HTMLElement;
+    const look = (element: HTMLElement) => ({
+      className: element.className,
+      hidden: element.getAttribute('aria-hidden'),
+      active: element.dataset.active,
+    });
+    const flipped = render(<KeepAliveWidget child={<Counter />} active={!active} />).container
+      .firstElementChild as HTMLElement;
+    showKeptAlive(flipped, active);
+    expect(look(flipped)).toEqual(look(rendered));
   });
 });

@@ -89,9 +89,25 @@ describe('RepairOrdersPage', () => {
       '已完成',
       '已取消',
     ]);
-    await waitFor(() => expect(badgeOf('待处理')).toBe('99'));
-    expect(badgeOf('进行中')).toBe('99+');
+    await waitFor(() => expect(badgeOf('进行中')).toBe('99+'));
+    expect(badgeOf('待处理')).toBe('99');
     expect(host.repository.getOrdersCount.mock.calls.map(([s]) => s).sort()).toEqual([1, 2]);
+  });
+
+  it('asks the counts once the first page is drawn, after its request', async () => {
+    const asked: string[] = [];
+    host.repository.getPageInfo.mockImplementation(async () => {
+      asked.push('page');
+      return new RepairPageInfo({ list: [order()], total: 1, hasNextPage: false });
+    });
+    host.repository.getOrdersCount.mockImplementation(async (status: number) => {
+      asked.push(`count ${status}`);
+      return status === 1 ? 5 : 6;
+    });
+    await open();
+    await waitFor(() => expect(badgeOf('进行中')).toBe('6'));
+    expect(badgeOf('待处理')).toBe('5');
+    expect(asked).toEqual(['page', 'count 1', 'count 2']);
   });
 
   it('hides the badge of a count of 0 and never badges the closed tabs', async () => {
@@ -116,17 +132,21 @@ describe('RepairOrdersPage', () => {
       5: { list: [order({ address: '完成的单' })], total: 1 },
     });
     await open();
-    expect(pageCalls()).toEqual([[100, 1, 1]]);
+    // Once the page's first frame is out.
+    await waitFor(() => expect(pageCalls()).toEqual([[100, 1, 1]]));
     await tap(tab('已完成'));
     await waitFor(() => expect(addresses(5)).toEqual(['完成的单']));
     await tap(tab('进行中'));
+    await waitFor(() => expect(list(2)).toBeTruthy());
     await tap(tab('已取消'));
-    expect(pageCalls()).toEqual([
-      [100, 1, 1],
-      [20, 5, 1],
-      [100, 2, 1],
-      [20, 3, 1],
-    ]);
+    await waitFor(() =>
+      expect(pageCalls()).toEqual([
+        [100, 1, 1],
+        [20, 5, 1],
+        [100, 2, 1],
+        [20, 3, 1],
+      ]),
+    );
     // Shown again, a tab is as it was: nothing is loaded anew.
     await tap(tab('待处理'));
     expect(addresses(1)).toEqual(['待处理的单']);
@@ -151,6 +171,59 @@ describe('RepairOrdersPage', () => {
     expect(clickMade).toBe(!chosen);
     expect(tab('进行中').getAttribute('aria-selected')).toBe(String(chosen));
     expect(tab('待处理').getAttribute('aria-selected')).toBe(String(!chosen));
+  });
+
+  it('shows a tab shown before within the tap, and stays so once the page has drawn it', async () => {
+    serve({ 1: { list: [order({ address: '待处理的单' })], total: 1 }, 2: { list: [order()], total: 1 } });
+    await open();
+    await tap(tab('进行中'));
+    await waitFor(() => expect(addresses(2)).toHaveLength(1));
+    const shown = () => [1, 2].filter((status) => list(status).parentElement!.dataset.active === 'true');
+    const selected = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true');
+    const lift = (title: string) => {
+      const touch = { pointerId: 3, pointerType: 'touch', button: 0, clientX: 50, clientY: 20 };
+      fireEvent.pointerDown(tab(title), touch);
+      fireEvent.pointerUp(tab(title), touch);
+    };
+    // Two quick taps, the second before the page has drawn the first.
+    lift('待处理');
+    expect(selected()).toEqual([tab('待处理')]);
+    expect(shown()).toEqual([1]);
+    lift('进行中');
+    expect(selected()).toEqual([tab('进行中')]);
+    expect(shown()).toEqual([2]);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(selected()).toEqual([tab('进行中')]);
+    expect(shown()).toEqual([2]);
+    await waitFor(() => expect(list(1).parentElement!.hasAttribute('inert')).toBe(true));
+    expect(list(2).parentElement!.hasAttribute('inert')).toBe(false);
+    expect(pageCalls()).toHaveLength(2);
+  });
+
+  it('shows a tab shown first as chosen within the tap, its list once the page has drawn it', async () => {
+    serve({ 1: { list: [order()], total: 1 }, 3: { list: [order({ address: '取消的单' })], total: 1 } });
+    await open();
+    await waitFor(() => expect(addresses(1)).toHaveLength(1));
+    const selected = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true');
+    const shownLists = () =>
+      screen.getAllByTestId(/^repair-list-/).filter((l) => l.parentElement!.dataset.active === 'true');
+    const lift = (title: string) => {
+      const touch = { pointerId: 4, pointerType: 'touch', button: 0, clientX: 50, clientY: 20 };
+      fireEvent.pointerDown(tab(title), touch);
+      fireEvent.pointerUp(tab(title), touch);
+    };
+    lift('进行中');
+    expect(selected()).toEqual([tab('进行中')]);
+    expect(shownLists()).toEqual([]);
+    // Another new tab before the page drew the first: only the last is made.
+    lift('已完成');
+    lift('已取消');
+    expect(selected()).toEqual([tab('已取消')]);
+    await waitFor(() => expect(addresses(3)).toEqual(['取消的单']));
+    expect(selected()).toEqual([tab('已取消')]);
+    expect(shownLists()).toEqual([list(3)]);
+    expect(screen.queryByTestId('repair-list-2')).toBeNull();
+    expect(screen.queryByTestId('repair-list-5')).toBeNull();
   });
 
   it('chooses nothing when the browser takes the touch over', async () => {
@@ -211,7 +284,7 @@ describe('RepairOrdersPage', () => {
     await act(async () => {});
     // The shown tab (still 进行中) loads its first page at once; the other when next shown.
     expect(tab('进行中').getAttribute('aria-selected')).toBe('true');
-    expect(pageCalls()).toEqual([[100, 2, 1]]);
+    await waitFor(() => expect(pageCalls()).toEqual([[100, 2, 1]]));
     expect(host.repository.getOrdersCount.mock.calls.map(([s]) => s).sort()).toEqual([1, 2]);
     await tap(tab('待处理'));
     await waitFor(() => expect(addresses(1)).toEqual(['新的']));

@@ -8,14 +8,16 @@ import {
   useState,
   useSyncExternalStore,
   type PointerEvent,
+  type RefObject,
   type TouchEvent,
 } from 'react';
 import type { AppNavigator } from '../../../platform/navigator';
+import { frameDrawn, whenIdle } from '../../../platform/overlay';
 import { useNavigator } from '../../../platform/navigator_host';
 import { Badge, BadgeShape } from '../../../ui_kit/widgets/badge';
 import { InfiniteListView } from '../../../ui_kit/widgets/infinite_list_view';
 import { InkWell } from '../../../ui_kit/widgets/ink_well';
-import { KeepAliveWidget } from '../../../ui_kit/widgets/keep_alive_widget';
+import { KeepAliveWidget, showKeptAlive } from '../../../ui_kit/widgets/keep_alive_widget';
 import { MyDivider } from '../../../ui_kit/widgets/my_divider';
 import { NormalAppBar } from '../../../ui_kit/widgets/normal_app_bar';
 import { RepairManager } from '../domain/repair_manager';
@@ -91,7 +93,7 @@ class OrderCountsStore {
     whenIdle(() => {
       this.drawing = false;
       for (const listener of this.listeners) listener();
-    });
+    }, COUNT_WAIT_MS);
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -105,10 +107,9 @@ class OrderCountsStore {
 /**
  * "报修处理": the staff member's repair orders in four tabs by status, the two open ones with
  * the number of orders in them. A change of any order (announced on the module's bus) throws
- * every list away and counts again. `counting` holds the first counts when `start` asked them
- * already; without it the page asks them itself.
+ * every list away and counts again.
  */
-export function RepairOrdersPage({ counting }: { counting?: Promise<CountAnswer> } = {}) {
+export function RepairOrdersPage() {
   const navigator = useNavigator();
   const [tabIndex, setTabIndex] = useState(0);
   const shownTab = useRef(0);
@@ -126,37 +127,87 @@ export function RepairOrdersPage({ counting }: { counting?: Promise<CountAnswer>
   }, []);
 
   // Both open statuses at once; when either fails the badges stay as they were.
-  const updateCount = useCallback(
-    async (asked: Promise<CountAnswer> = askCounts()) => {
-      try {
-        const [pending, inProgress] = await asked;
-        if (!mounted.current) return;
-        counts.set({ ...counts.value, [RepairOrderStatus.pending]: pending, [RepairOrderStatus.inProgress]: inProgress });
-      } catch {
-        // The HTTP layer has said what went wrong.
-      }
-    },
-    [counts],
-  );
+  const updateCount = useCallback(async () => {
+    try {
+      const [pending, inProgress] = await askCounts();
+      if (!mounted.current) return;
+      counts.set({ ...counts.value, [RepairOrderStatus.pending]: pending, [RepairOrderStatus.inProgress]: inProgress });
+    } catch {
+      // The HTTP layer has said what went wrong.
+    }
+  }, [counts]);
 
-  const started = useRef(false);
-  useEffect(() => {
-    // Once per page, also under StrictMode's second run.
-    if (started.current) return;
-    started.current = true;
-    void updateCount(counting);
-  }, [updateCount, counting]);
-
-  useRepairEvent(RepairOrderUpdateEvent, () => {
-    setBody((shown) => ({ key: shown.key + 1, built: [shownTab.current] }));
+  // The page's first counts are asked once the list it opens with has drawn its first page, or
+  // failed to, and at the latest FIRST_COUNT_WAIT_MS after it opened: sent with that page's
+  // request, the two requests and their replies would be handled in the page ahead of its rows.
+  const countsAsked = useRef(false);
+  const onFirstPage = useCallback(() => {
+    if (countsAsked.current || !mounted.current) return;
+    countsAsked.current = true;
     void updateCount();
-  });
+  }, [updateCount]);
+  useEffect(() => {
+    const timer = setTimeout(onFirstPage, FIRST_COUNT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [onFirstPage]);
 
-  const selectTab = useCallback((index: number) => {
-    shownTab.current = index;
+  // The kept tabs' wrappers and the tab bar, for a switch drawn ahead of the page's render.
+  const wrappers = useRef(new Map<number, HTMLDivElement>());
+  const tabList = useRef<HTMLDivElement>(null);
+  const following = useRef<(() => void) | null>(null);
+
+  // The page drawn with the tab shown; a tab's list is made when it is first shown.
+  const render = useCallback((index: number) => {
+    following.current?.();
+    following.current = null;
     setTabIndex(index);
     setBody((shown) => (shown.built.includes(index) ? shown : { ...shown, built: [...shown.built, index] }));
   }, []);
+
+  useRepairEvent(RepairOrderUpdateEvent, () => {
+    render(shownTab.current);
+    setBody((shown) => ({ key: shown.key + 1, built: [shownTab.current] }));
+    // Counted now, whether or not the first counts were asked.
+    countsAsked.current = true;
+    void updateCount();
+  });
+
+  // The tab bar and the kept lists as they are for the tab shown: set by a tap ahead of the
+  // page's render, and after each render, which leaves what a tap set where its own view of them
+  // did not change.
+  const showTab = useCallback((index: number) => {
+    const tabs = tabList.current;
+    if (tabs) {
+      for (const tab of tabs.querySelectorAll<HTMLElement>('[role="tab"]')) {
+        const selected = String(Number(tab.dataset.index) === index);
+        if (tab.getAttribute('aria-selected') !== selected) tab.setAttribute('aria-selected', selected);
+      }
+    }
+    for (const [tab, wrapper] of wrappers.current) {
+      if ((wrapper.dataset.active === 'true') !== (tab === index)) showKeptAlive(wrapper, tab === index);
+    }
+  }, []);
+  useLayoutEffect(() => showTab(tabIndex), [showTab, tabIndex, body]);
+
+  const selectTab = useCallback(
+    (index: number) => {
+      const from = shownTab.current;
+      shownTab.current = index;
+      if (index === from || !tabList.current) {
+        render(index);
+        return;
+      }
+      // The tap's frame shows the tab chosen, with its list if it was shown before (kept as it
+      // was), or none yet; the render follows once the page is idle after that frame, and then
+      // changes nothing on the screen but to put a list made now (its spinner) in place.
+      showTab(index);
+      following.current?.();
+      following.current = whenIdle(() => render(shownTab.current), SWITCH_RENDER_WAIT_MS);
+    },
+    [render, showTab],
+  );
+
+  useEffect(() => () => following.current?.(), []);
 
   // What a loaded page says about an open status' count: taken over unless it already agrees
   // with the rows the list now holds.
@@ -170,7 +221,7 @@ export function RepairOrdersPage({ counting }: { counting?: Promise<CountAnswer>
 
   const openOrder = useCallback((id: number) => void RepairDetailPage.start(navigator, id), [navigator]);
 
-  const tabBar = <OrderTabBar tabIndex={tabIndex} counts={counts} onSelect={selectTab} />;
+  const tabBar = <OrderTabBar tabIndex={tabIndex} counts={counts} onSelect={selectTab} tabList={tabList} />;
 
   return (
     <div className="ql-page ql-repair-orders" data-testid="repair-orders-page">
@@ -179,12 +230,21 @@ export function RepairOrdersPage({ counting }: { counting?: Promise<CountAnswer>
       <div className="ql-repair-orders-body" key={body.key}>
         {ORDER_TABS.map((tab, index) =>
           body.built.includes(index) ? (
-            <KeepAliveWidget key={tab.status} active={tabIndex === index}>
+            <KeepAliveWidget
+              key={tab.status}
+              active={tabIndex === index}
+              ref={(wrapper) => {
+                if (!wrapper) return;
+                wrappers.current.set(index, wrapper);
+                return () => void wrappers.current.delete(index);
+              }}
+            >
               <OrdersTab
                 status={tab.status}
                 // Lists made by a tab's tap, not with the body: the tap shows its spinner at once.
                 madeByTap={index !== body.built[0]}
                 onPageLoaded={onPageLoaded}
+                onFirstPage={onFirstPage}
                 onOpen={openOrder}
               />
             </KeepAliveWidget>
@@ -203,16 +263,19 @@ const OrderTabBar = memo(function OrderTabBar({
   tabIndex,
   counts,
   onSelect,
+  tabList,
 }: {
   tabIndex: number;
   counts: OrderCountsStore;
   onSelect: (index: number) => void;
+  tabList: RefObject<HTMLDivElement | null>;
 }) {
   const orderCounts = useSyncExternalStore(counts.subscribe, counts.snapshot);
   const release = useTabRelease(onSelect);
   return (
     <div className="ql-repair-tabs-strip">
       <div
+        ref={tabList}
         className="ql-repair-tabs"
         role="tablist"
         data-testid="repair-tabs"
@@ -313,29 +376,24 @@ function tabIndexOf(target: EventTarget): number | undefined {
   return Number.isInteger(index) ? index : undefined;
 }
 
-/** How long a count may wait for the page to be idle. */
-const COUNT_DRAW_WAIT_MS = 200;
+/** How long after the page opened its first counts are asked at the latest. */
+const FIRST_COUNT_WAIT_MS = 1000;
 
-/** Runs `callback` when the page is idle, or after `COUNT_DRAW_WAIT_MS` at the latest. */
-function whenIdle(callback: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(callback, { timeout: COUNT_DRAW_WAIT_MS });
-  else setTimeout(callback, 0);
-}
+/** How long a count may wait for the page to be idle, to be drawn or (the first) to be asked. */
+const COUNT_WAIT_MS = 200;
 
-RepairOrdersPage.start = (navigator: AppNavigator): Promise<void> => {
-  // The counts are asked as the page opens, before it is built: their small replies are then read
-  // while its first frame is drawn, not in among the first page's rows.
-  const counting = askCounts();
-  counting.catch(() => {});
-  return navigator
-    .push<void>(() => <RepairOrdersPage counting={counting} />, { name: 'repair-orders' })
-    .then(() => undefined);
-};
+/** How long the page's render of a tab already drawn by its tap may wait for the page to be idle. */
+const SWITCH_RENDER_WAIT_MS = 100;
+
+RepairOrdersPage.start = (navigator: AppNavigator): Promise<void> =>
+  navigator.push<void>(() => <RepairOrdersPage />, { name: 'repair-orders' }).then(() => undefined);
 
 interface OrdersTabProps {
   status: number;
   madeByTap: boolean;
   onPageLoaded: (status: number, rows: number, total: number | undefined) => void;
+  /** Told once the page is idle after the frame that shows a first page (or its failure). */
+  onFirstPage: () => void;
   onOpen: (id: number) => void;
 }
 
@@ -344,20 +402,42 @@ interface OrdersTabProps {
  * tab shown, so a switch draws none of its rows again; while another tab is shown it lies under
  * that one as it was, with its layout and scroll position.
  */
-const OrdersTab = memo(function OrdersTab({ status, madeByTap, onPageLoaded, onOpen }: OrdersTabProps) {
+const OrdersTab = memo(function OrdersTab({ status, madeByTap, onPageLoaded, onFirstPage, onOpen }: OrdersTabProps) {
   const pageSize = rowsPerPage(status);
+  // A list asks its first page once the frame that first shows it is out: sent from the tap that
+  // made it, the request would hold that frame up; and a reply that came in while the page's first
+  // frame is drawn would wait for it before its rows could be.
+  const afterFirstFrame = useRef(true);
+  const shown = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const onLoad = useCallback(
     async (pageNo: number, items: RepairOrderInfo[]) => {
-      const page = await RepairManager.repository.getPageInfo(pageSize, status, { pageNo });
-      if (page === undefined) throw new RepairLoadError();
-      if (page.list) items.push(...page.list);
-      if (status === RepairOrderStatus.pending || status === RepairOrderStatus.inProgress) {
-        onPageLoaded(status, items.length, page.total);
+      if (afterFirstFrame.current) {
+        afterFirstFrame.current = false;
+        await frameDrawn();
+        // Closed meanwhile: nothing to ask for.
+        if (!shown.current) return false;
       }
-      return page.hasNextPage;
+      try {
+        const page = await RepairManager.repository.getPageInfo(pageSize, status, { pageNo });
+        if (page === undefined) throw new RepairLoadError();
+        if (page.list) items.push(...page.list);
+        if (status === RepairOrderStatus.pending || status === RepairOrderStatus.inProgress) {
+          onPageLoaded(status, items.length, page.total);
+        }
+        return page.hasNextPage;
+      } finally {
+        // The list draws what came in this same task; the frame that shows it comes next.
+        if (pageNo === 1) whenIdle(onFirstPage, COUNT_WAIT_MS);
+      }
     },
-    [pageSize, status, onPageLoaded],
+    [pageSize, status, onPageLoaded, onFirstPage],
   );
 
   const itemBuilder = useCallback(
