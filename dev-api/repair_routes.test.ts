@@ -367,6 +367,12 @@ describe('pictures and the benchmark hook', () => {
     }
     const beyond = (order.imageUrls as string[])[1].replace(/-2\.png$/, '-3.png');
     expect((await api.app.inject({ method: 'GET', url: beyond })).statusCode).toBe(404);
+    // The other tabs' orders too, as the benchmark's switches show them.
+    const inProgress = (await page(2)).list.find((o) => (o.imageUrls as string[]).length > 0)!;
+    for (const url of inProgress.imageUrls as string[]) {
+      const reply = await api.app.inject({ method: 'GET', url });
+      expect(reply.headers['content-type']).toBe('image/png');
+    }
   });
 });
 

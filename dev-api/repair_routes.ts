@@ -12,8 +12,8 @@
  *
  * For the benchmark, POST /__dev/bench-repair {"orders": 100, "photos": 4} replaces the pending
  * orders with that many, each with that many photos (live data only; a reset brings the seed back).
- * Their photos and portraits are PNG files, like the real service's, not the SVG drawings of the
- * seed's orders.
+ * Their photos and portraits, and from then on those of the orders of the other statuses, are PNG
+ * files, like the real service's, not the SVG drawings of the seed's orders.
  */
 import fastifyMultipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -339,7 +339,16 @@ function registerBenchHook(app: FastifyInstance, dataOf: () => RepairData, now: 
         source: 'APP',
       });
     }
-    data.orders = [...data.orders.filter((o) => o.orderStatus !== ORDER_PENDING), ...pending];
+    // The orders of the other tabs, which the benchmark's switches show, point at bitmaps too.
+    const others = data.orders.filter((o) => o.orderStatus !== ORDER_PENDING);
+    for (const order of others) {
+      order.imageUrls = order.imageUrls.map((url, n) =>
+        url.endsWith('.svg') ? benchPhotoPath(order.orderNo, n) : url,
+      );
+      if (order.headImgUrl?.endsWith('.svg'))
+        order.headImgUrl = `${REPAIR_FILES}bench-member-${order.memberId}.png`;
+    }
+    data.orders = [...others, ...pending];
     return { pending: count, photos };
   });
 }
