@@ -3,6 +3,8 @@
  * documents folder is "/documents", the temporary folder "/tmp", and code builds paths below them
  * as on a phone (documents + "/Pictures/ovra/" + name).
  */
+import { loadOnce } from './load_once';
+
 export interface FileSystem {
   /** The folder for files kept until the app removes them; made when missing. */
   documentsDirectory(): Promise<string>;
@@ -122,23 +124,16 @@ type OpfsModule = typeof import('./opfs_file_system');
  * operation, so that the start of the app does not parse it.
  */
 export class OpfsFileSystem implements FileSystem {
-  private implementation: Promise<FileSystem> | undefined;
+  /** The implementation; a fetch that failed (the network dropped) is tried again by the next operation. */
+  private readonly implementation = loadOnce(() =>
+    import('./opfs_file_system').then((m: OpfsModule) => new m.OpfsFileSystemImpl(this.opfsRoot)),
+  );
 
   /** `opfsRoot` is the OPFS root; tests give a stand-in. */
   constructor(private readonly opfsRoot?: () => Promise<FileSystemDirectoryHandle>) {}
 
   private get files(): Promise<FileSystem> {
-    if (!this.implementation) {
-      const loading = import('./opfs_file_system').then(
-        (m: OpfsModule) => new m.OpfsFileSystemImpl(this.opfsRoot),
-      );
-      this.implementation = loading;
-      // A fetch that failed (the network dropped) is tried again by the next operation.
-      loading.catch(() => {
-        if (this.implementation === loading) this.implementation = undefined;
-      });
-    }
-    return this.implementation;
+    return this.implementation();
   }
 
   async documentsDirectory(): Promise<string> {

@@ -1,5 +1,6 @@
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { loadOnce } from './load_once';
 
 /**
  * A PDF viewer: one document, given as its bytes, shown page after page in a column that scrolls,
@@ -25,20 +26,9 @@ export interface PdfViewerFacility {
 
 // The pdf.js viewer with its gesture handling is fetched when a document is first shown.
 type ViewerModule = typeof import('./pdf_js_viewer');
-let viewerModule: Promise<ViewerModule> | undefined;
 let loadedModule: ViewerModule | undefined;
-
-function loadViewer(): Promise<ViewerModule> {
-  if (!viewerModule) {
-    const attempt = import('./pdf_js_viewer').then((module) => (loadedModule = module));
-    viewerModule = attempt;
-    // A fetch that failed (the network dropped) is tried again by the next viewer.
-    attempt.catch(() => {
-      if (viewerModule === attempt) viewerModule = undefined;
-    });
-  }
-  return viewerModule;
-}
+// A fetch that failed (the network dropped) is tried again by the next viewer.
+const loadViewer = loadOnce(() => import('./pdf_js_viewer').then((module) => (loadedModule = module)));
 
 let workerPort: Worker | null | undefined;
 

@@ -10,6 +10,7 @@
  * worker and of SQLite itself loads with the first database opened, not with the start of the app.
  * Tests install an in-memory implementation of the same engine (testing/memory_sqlite.ts).
  */
+import { loadOnce } from './load_once';
 import { checkDatabaseName, SqliteException } from './sqlite_engine';
 
 export { SqliteException };
@@ -168,18 +169,12 @@ type WorkerClientModule = typeof import('./sqlite_worker_client');
  */
 export class BrowserSqliteDatabases extends EngineSqliteDatabases {
   constructor() {
-    let loading: Promise<SqliteEngine> | undefined;
-    super(() => {
-      if (!loading) {
-        const attempt = import('./sqlite_worker_client').then(
+    super(
+      loadOnce(() =>
+        import('./sqlite_worker_client').then(
           (m: WorkerClientModule) => new m.WorkerSqliteEngine() as SqliteEngine,
-        );
-        loading = attempt;
-        attempt.catch(() => {
-          if (loading === attempt) loading = undefined;
-        });
-      }
-      return loading;
-    });
+        ),
+      ),
+    );
   }
 }

@@ -1,3 +1,4 @@
+import { loadOnce } from '../../platform/load_once';
 import type { AssignStatus } from '../../repair_module/src/domain/assign_status';
 import type { RepairRepository } from '../../repair_module/src/domain/repair_repository';
 import type { MaintainerInfo } from '../../repair_module/src/model/maintainer_info';
@@ -5,20 +6,7 @@ import type { RepairOrderInfo } from '../../repair_module/src/model/repair_order
 import type { RepairPageInfo } from '../../repair_module/src/model/repair_page_info';
 
 // Registered at start-up, but the requests and the models they read load with the first call.
-// The loaded module is kept: a call that asks the browser for it again waits a task of its own,
-// behind whatever else the page has queued, before its request can go out.
-let loaded: Promise<typeof import('./repair_requests')> | undefined;
-function requests(): Promise<typeof import('./repair_requests')> {
-  if (!loaded) {
-    const attempt = import('./repair_requests');
-    loaded = attempt;
-    // A load that failed (the network dropped) is tried again by the next call.
-    attempt.catch(() => {
-      if (loaded === attempt) loaded = undefined;
-    });
-  }
-  return loaded;
-}
+const requests = loadOnce(() => import('./repair_requests'));
 
 /** The repair module's data operations, each one request of the app's HTTP client. */
 export class MyRepairRepository implements RepairRepository {

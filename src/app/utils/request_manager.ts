@@ -1,4 +1,5 @@
 import type { AxiosAdapter, AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { loadOnce } from '../../platform/load_once';
 import { platform } from '../../platform/platform';
 import { showToast } from '../../platform/toast';
 import { BuildSettings } from '../config/build_settings';
@@ -28,23 +29,12 @@ export interface HttpClient {
 
 type HttpClientModule = typeof import('./http_client');
 
-let clientCode: Promise<HttpClientModule> | undefined;
-
 /**
  * The client's code with axios, a bundle of its own that takes no part in parsing the start-up
- * bundle: it comes with the first request (or earlier, see `prepareClient`).
+ * bundle: it comes with the first request (or earlier, see `prepareClient`); a fetch that failed
+ * (the network dropped) is tried again by the next request.
  */
-function loadClientCode(): Promise<HttpClientModule> {
-  if (!clientCode) {
-    const attempt = import('./http_client');
-    clientCode = attempt;
-    // A fetch that failed (the network dropped) is tried again by the next request.
-    attempt.catch(() => {
-      if (clientCode === attempt) clientCode = undefined;
-    });
-  }
-  return clientCode;
-}
+const loadClientCode: () => Promise<HttpClientModule> = loadOnce(() => import('./http_client'));
 
 /**
  * The failure of a request that could not go out because the client's code did not load (the
