@@ -11,23 +11,7 @@ import { PushMessage } from '../models/push_message';
 
 /** A copy of the message, so that whoever holds one may change it without touching the other. */
 export function copyOfMessage(message: PushMessage): PushMessage {
-  const copy = new PushMessage();
-  copy.id = message.id;
-  copy.notificationType = message.notificationType;
-  copy.msgId = message.msgId;
-  copy.title = message.title;
-  copy.subTitle = message.subTitle;
-  copy.content = message.content;
-  copy.pushTime = message.pushTime;
-  copy.receiver = message.receiver;
-  copy.receiverType = message.receiverType;
-  copy.status = message.status;
-  copy.createTime = message.createTime;
-  copy.createUid = message.createUid;
-  copy.updateTime = message.updateTime;
-  copy.updateUid = message.updateUid;
-  copy.read = message.read;
-  return copy;
+  return new PushMessage({ ...message });
 }
 
 class StoredMessages {
@@ -70,9 +54,3 @@ class StoredMessages {
 }
 
 export const storedMessages = new StoredMessages();
-
-/** The index of the row with that row id, or -1. */
-export function indexOfRow(rows: readonly PushMessage[], id: number): number {
-  for (let i = 0; i < rows.length; i++) if (rows[i]!.id === id) return i;
-  return -1;
-}

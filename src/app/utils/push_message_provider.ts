@@ -7,7 +7,7 @@ import { platform } from '../../platform/platform';
 import type { SqlColumns, SqlDatabase, SqlStatement, SqlValue } from '../../platform/sqlite_database';
 import { PageList } from '../models/base/page_list';
 import { PushMessage } from '../models/push_message';
-import { indexOfRow, storedMessages } from './push_message_cache';
+import { storedMessages } from './push_message_cache';
 import { CREATE_PUSH_MESSAGE_TABLE, PUSH_MESSAGE_DB_VERSION } from './push_message_table';
 
 export { CREATE_PUSH_MESSAGE_TABLE, PUSH_MESSAGE_DB_VERSION };
@@ -146,7 +146,7 @@ function messagesOfColumns({ names, values }: SqlColumns): PushMessage[] {
 
 /** Removes the row with that row id. */
 function removeRow(rows: PushMessage[], id: number): void {
-  const at = indexOfRow(rows, id);
+  const at = rows.findIndex((row) => row.id === id);
   if (at >= 0) rows.splice(at, 1);
   else storedMessages.drop();
 }
@@ -170,7 +170,7 @@ function heldRow(row: Record<string, unknown> | undefined): PushMessage | undefi
  */
 function putRow(rows: PushMessage[], id: number, row: Record<string, unknown> | undefined, fresh: boolean): void {
   const message = heldRow(row);
-  const at = fresh ? -1 : indexOfRow(rows, id);
+  const at = fresh ? -1 : rows.findIndex((row) => row.id === id);
   if (message === undefined || message.id !== id || (!fresh && at < 0)) storedMessages.drop();
   else if (fresh) rows.unshift(message);
   else rows[at] = message;
@@ -359,7 +359,7 @@ export class PushMessageProvider {
     this.changed((rows) => {
       own.forEach((m, i) => {
         if (results[i]!.changes === 0) return;
-        const at = indexOfRow(rows, m.id!);
+        const at = rows.findIndex((row) => row.id === m.id);
         if (at >= 0) rows[at]!.read = true;
         else storedMessages.drop();
       });
