@@ -248,11 +248,9 @@ const pngReply = (reply: FastifyReply, body: Buffer) =>
 
 /** The benchmark's orders point at bitmaps, as the real service's do (see `registerBenchHook`). */
 const benchPhotoPath = (orderNo: string, index: number) => `${REPAIR_FILES}bench-${orderNo}-${index + 1}.png`;
-function benchPortraitPath(resident: Parameters<typeof portraitPath>[0]): string | null {
-  const path = portraitPath(resident);
-  // A customer without a portrait, or whose portrait is gone, stays so.
-  return path?.endsWith('.svg') ? `${REPAIR_FILES}bench-member-${resident.memberId}.png` : path;
-}
+/** A portrait path as the benchmark's orders have it: a customer without one, or whose one is gone, stays so. */
+const benchPortraitOf = (path: string | null, memberId: number): string | null =>
+  path?.endsWith('.svg') ? `${REPAIR_FILES}bench-member-${memberId}.png` : path;
 
 function registerFiles(app: FastifyInstance, dataOf: () => RepairData): void {
   app.get<{ Params: { file: string } }>(`${REPAIR_FILES}:file`, async (request, reply) => {
@@ -317,7 +315,7 @@ function registerBenchHook(app: FastifyInstance, dataOf: () => RepairData, now: 
         memberId: resident.memberId,
         proposer: resident.name,
         phone: resident.phone,
-        headImgUrl: benchPortraitPath(resident),
+        headImgUrl: benchPortraitOf(portraitPath(resident), resident.memberId),
         description: problem.description,
         imageUrls: Array.from({ length: photos }, (_, n) => benchPhotoPath(orderNo, n)),
         faultKind: problem.kind,
@@ -345,8 +343,7 @@ function registerBenchHook(app: FastifyInstance, dataOf: () => RepairData, now: 
       order.imageUrls = order.imageUrls.map((url, n) =>
         url.endsWith('.svg') ? benchPhotoPath(order.orderNo, n) : url,
       );
-      if (order.headImgUrl?.endsWith('.svg'))
-        order.headImgUrl = `${REPAIR_FILES}bench-member-${order.memberId}.png`;
+      order.headImgUrl = benchPortraitOf(order.headImgUrl, order.memberId);
     }
     data.orders = [...others, ...pending];
     return { pending: count, photos };

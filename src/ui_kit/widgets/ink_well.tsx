@@ -115,7 +115,7 @@ class InkLayers {
   private readonly highlight: HTMLElement | null;
   private readonly splashes: HTMLElement;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Fades waiting for the frame of their lift to be out. */
+  /** Fades waiting for the page to be idle after the frame of their lift. */
   private readonly waiting = new Set<() => void>();
   private pressed = false;
   /** Splashes of the finger still down. */
@@ -175,7 +175,10 @@ class InkLayers {
       // Touched again meanwhile: the highlight stays for the new press.
       if (this.highlight && !this.pressed) {
         this.highlight.style.opacity = '0';
-        play(this.highlight, [{ opacity: 1 }, { opacity: 0 }], { duration: HIGHLIGHT_FADE_MS, easing: 'ease-out' });
+        play(this.highlight, [{ opacity: 1 }, { opacity: 0 }], {
+          duration: HIGHLIGHT_FADE_MS,
+          easing: 'ease-out',
+        });
       }
       for (const splash of fading) {
         splash.classList.add('ql-ink-splash-fading');

@@ -31,7 +31,7 @@ export const DELETE_ACTION = '删除';
 
 /** How long a deleted row takes to shrink away. */
 export const DISMISS_MS = 300;
-/** The share of the row's width the swipe reveals. */
+/** The share of the row's width the swipe reveals: the width of the delete action in the style sheet. */
 const ACTION_EXTENT = 0.2;
 /** A finger must move this far sideways before the row follows it. */
 const SWIPE_SLOP = 8;
