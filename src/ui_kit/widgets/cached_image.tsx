@@ -2,12 +2,14 @@ import {
   startTransition,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
 import { cssColor, cssLength } from './kit_style';
+import { crossFade } from './play_motion';
 import './widgets.css';
 
 /** How a picture fills its box. */
@@ -30,6 +32,8 @@ export interface CachedImageProps {
 }
 
 type LoadState = 'loading' | 'failed' | 'completed';
+
+const STATES: readonly LoadState[] = ['loading', 'failed', 'completed'];
 
 /** The state views swap by cross-fading over this long. */
 const FADE_MS = 300;
@@ -71,6 +75,22 @@ function CachedImageView({
   const objectFit = fit === 'fitWidth' || fit === 'fitHeight' ? measuredFit : OBJECT_FIT[fit];
   const picture = useRef<HTMLImageElement>(null);
   const box = useRef<HTMLDivElement>(null);
+  // The placeholder's and the error view's layers, while they are drawn.
+  const layers = useRef<Partial<Record<LoadState, HTMLDivElement>>>({});
+  const layerRefs = useMemo(
+    () =>
+      Object.fromEntries(
+        STATES.map((state) => [
+          state,
+          (element: HTMLDivElement | null) => {
+            if (element) layers.current[state] = element;
+            else delete layers.current[state];
+          },
+        ]),
+      ) as Record<LoadState, (element: HTMLDivElement | null) => void>,
+    [],
+  );
+  const viewOf = (state: LoadState) => (state === 'completed' ? picture.current : layers.current[state]);
 
   // A list of photos has hundreds of pictures coming in, one after another, while it is being
   // scrolled. Their fades are rendered as transitions: those that come in together are rendered
@@ -109,6 +129,12 @@ function CachedImageView({
     return () => clearTimeout(timer);
   }, [url]);
 
+  // Each change is drawn at its end state, and the fade between the two views played on top of it
+  // (a script animation: the browser sends no events of it through the page).
+  useLayoutEffect(() => {
+    if (view.leaving !== null) crossFade(viewOf(view.state), viewOf(view.leaving), FADE_MS);
+  }, [view]);
+
   useEffect(() => {
     if (view.leaving === null) return;
     const timer = setTimeout(
@@ -120,10 +146,10 @@ function CachedImageView({
 
   const layer = (state: LoadState, content: ReactNode, testId: string) => {
     if (view.state !== state && view.leaving !== state) return null;
-    const entering = view.state === state && view.leaving !== null;
     return (
       <div
-        className={entering ? 'ql-cached-image-layer ql-fade-in' : 'ql-cached-image-layer'}
+        ref={layerRefs[state]}
+        className="ql-cached-image-layer"
         style={{ opacity: view.state === state ? 1 : 0 }}
         data-testid={testId}
         aria-hidden={view.state !== state || undefined}

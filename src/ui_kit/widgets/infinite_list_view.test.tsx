@@ -445,11 +445,34 @@ describe('InfiniteListView with an intersection observer', () => {
     const [observer] = watching();
     // The turning parts of the arc: the whole, its seam and its two halves.
     const parts = '.ql-spinner, .ql-spinner-arc, .ql-spinner-half > *';
-    const turning = () => [...footerSpinner()!.querySelectorAll<HTMLElement>(parts)].map((e) => e.style.animationPlayState);
+    const turning = () => [...footerSpinner()!.querySelectorAll<HTMLElement>(parts)].map((e) => e.style.animationName);
     observer!.report(false);
-    expect(turning()).toEqual(Array(4).fill('paused'));
+    expect(turning()).toEqual(Array(4).fill('none'));
     observer!.report(true);
-    expect(turning()).toEqual(Array(4).fill('running'));
+    // Back to the style sheet's turns.
+    expect(turning()).toEqual(Array(4).fill(''));
+  });
+
+  it('draws the rest of a long page only while the end of the rows drawn is near the screen', async () => {
+    const { loader } = renderList(20, pagedLoader(), { firstRows: 3 });
+    await loader.calls[0]!.answer(20, true);
+    expect(rows()).toHaveLength(3);
+    const [first] = watching();
+    expect(first!.options?.rootMargin).toBe('0px 0px 1500px 0px');
+    first!.report(false);
+    expect(rows()).toHaveLength(3);
+
+    first!.report(true);
+    expect(rows()).toHaveLength(15);
+    // The next step waits for the end of these rows to be seen near in turn.
+    const [next] = watching();
+    expect(next).not.toBe(first);
+    expect(footerSpinner()).toBeNull();
+    next!.report(true);
+    expect(rows()).toHaveLength(20);
+    // Only now is there an end of the list to reach.
+    expect(footerSpinner()).toBeTruthy();
+    expect(loader.onLoad).toHaveBeenCalledTimes(1);
   });
 
   it('asks the next page only while the end of the list is in view', async () => {

@@ -57,8 +57,9 @@ export interface InfiniteListViewProps<T> {
   itemBuilder: (items: T[], index: number) => ReactNode;
   /**
    * With a number, a page's rows are drawn that many first (about a screenful), then a few more
-   * after each frame, and the end of the list (which asks the next page) only once all are drawn.
-   * Without one, every row is drawn at once.
+   * at a time, one step a frame while the end of those drawn is near the screen (the rest as a
+   * scroll comes towards them); the end of the list (which asks the next page) comes only once
+   * all are drawn. Without one, every row is drawn at once.
    */
   firstRows?: number;
   /**
@@ -273,15 +274,13 @@ export function InfiniteListView<T>({
   const paging = s.loading;
   const items = paging.items;
 
-  // The rest of a long page, a step after each frame.
-  useEffect(() => {
-    if (s.initError || s.shown >= items.length) return;
-    // Once the frame that shows the rows drawn so far is done.
-    return afterFrame(() => {
-      s.shown = nextShown(s.shown, props.current.firstRows ?? Infinity);
-      redraw();
-    });
-  });
+  // The rest of a long page, a step at a time while the end of the rows drawn is near the screen.
+  const drawMore = useCallback(() => {
+    const s = state.current!;
+    if (s.initError || s.shown >= s.loading.items.length) return;
+    s.shown = nextShown(s.shown, props.current.firstRows ?? Infinity);
+    redraw();
+  }, [redraw]);
 
   useEffect(() => {
     const s = state.current!;
@@ -306,9 +305,17 @@ export function InfiniteListView<T>({
         tabIndex={0}
         onClick={retry}
         onKeyDown={(event) => onActivateKey(event, retry)}
-        style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          ...fill,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
-        <span style={{ textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{textOf(s.initError.error)}</span>
+        <span style={{ textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+          {textOf(s.initError.error)}
+        </span>
       </div>
     );
   }
@@ -332,8 +339,11 @@ export function InfiniteListView<T>({
   const hasRows = items.length > 0;
   const allShown = s.shown >= items.length;
   let footer: ReactNode = null;
-  if (!hasRows || !allShown) {
+  if (!hasRows) {
     // No end yet to reach.
+  } else if (!allShown) {
+    // A new mark for each step: each is seen afresh.
+    footer = <MoreRowsMark key={s.shown} scroller={scroller} onNear={drawMore} />;
   } else if (s.loadMoreError) {
     const retry = () => {
       s.loadMoreError = null;
@@ -365,7 +375,11 @@ export function InfiniteListView<T>({
   };
   return (
     <div className="ql-infinite-list-frame" style={{ ...fill, position: 'relative' }}>
-      <div className="ql-infinite-list" ref={scroller} style={{ ...fill, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <div
+        className="ql-infinite-list"
+        ref={scroller}
+        style={{ ...fill, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      >
         {(hasRows || s.framed) && (
           <RowsContext value={rowsView}>
             <PullFrame onRefresh={pull} />
@@ -397,7 +411,7 @@ const PullFrame = memo(function PullFrame({ onRefresh }: { onRefresh: () => Prom
 function Rows() {
   const view = use(RowsContext)!;
   const runs: ReactNode[] = [];
-  for (let start = 0; start < view.shown; ) {
+  for (let start = 0; start < view.shown;) {
     const end = Math.min(nextShown(start, view.firstRows), view.shown);
     runs.push(
       <RowRun
@@ -432,7 +446,8 @@ const RowRun = memo(function RowRun({
   itemBuilder: RowsView['itemBuilder'];
 }) {
   const rows: ReactNode[] = [];
-  for (let index = start; index < end; index++) rows.push(<Fragment key={index}>{itemBuilder(items, index)}</Fragment>);
+  for (let index = start; index < end; index++)
+    rows.push(<Fragment key={index}>{itemBuilder(items, index)}</Fragment>);
   return rows;
 });
 
@@ -446,11 +461,54 @@ function onActivateKey(event: KeyboardEvent, action: () => void) {
 }
 
 /**
+ * How far below the screen the end of the rows drawn so far asks for the next step of a long
+ * page: a few rows ahead of a quick scroll.
+ */
+const MORE_ROWS_LOOKAHEAD = '0px 0px 1500px 0px';
+
+/**
+ * The end of the rows drawn so far of a long page. Once the frame that shows it is out, it asks
+ * for the next step if it is near the screen, and otherwise when it comes near: rows well below
+ * the screen are drawn only as a scroll comes towards them, not all in the moments after the page
+ * came. Without an intersection observer it asks after every frame.
+ */
+function MoreRowsMark({
+  scroller,
+  onNear,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  onNear: () => void;
+}) {
+  const mark = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (typeof IntersectionObserver === 'undefined' || !mark.current) return afterFrame(onNear);
+    // The first report comes with the frame that shows the mark.
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        onNear();
+      },
+      { root: scroller.current, rootMargin: MORE_ROWS_LOOKAHEAD },
+    );
+    observer.observe(mark.current);
+    return () => observer.disconnect();
+  }, [scroller, onNear]);
+  return <div ref={mark} className="ql-infinite-list-more" aria-hidden="true" />;
+}
+
+/**
  * The spinner at the end of the list. Being near the screen is what asks for the next page: it
  * asks when it comes into view and again after every draw while it stays in view (a short page
  * leaves it there). Without an intersection observer it asks whenever it is drawn.
  */
-function LoadMoreFooter({ scroller, onReached }: { scroller: RefObject<HTMLDivElement | null>; onReached: () => void }) {
+function LoadMoreFooter({
+  scroller,
+  onReached,
+}: {
+  scroller: RefObject<HTMLDivElement | null>;
+  onReached: () => void;
+}) {
   const box = useRef<HTMLDivElement>(null);
   const inView = useRef(false);
   const reached = useRef(onReached);
@@ -478,7 +536,11 @@ function LoadMoreFooter({ scroller, onReached }: { scroller: RefObject<HTMLDivEl
   });
 
   return (
-    <div ref={box} className="ql-infinite-list-footer" style={{ padding: 20, display: 'flex', justifyContent: 'center' }}>
+    <div
+      ref={box}
+      className="ql-infinite-list-footer"
+      style={{ padding: 20, display: 'flex', justifyContent: 'center' }}
+    >
       {/* 30 × 30, the arc of radius 40/3 and stroke 2.5 that a 36-unit circle drew at that size. */}
       <span className="ql-infinite-list-footer-spinner" role="progressbar" aria-busy="true">
         <SpinnerArc size={88 / 3} stroke={2.5} />

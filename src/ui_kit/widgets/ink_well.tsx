@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { whenIdle } from '../../platform/overlay';
 import { cssColor, type Color } from './kit_style';
+import { playMotion } from './play_motion';
 import './widgets.css';
 
 /** Where a splash starts and how far it grows, in the ink response's own coordinates. */
@@ -30,21 +31,6 @@ export interface InkSplashFactory {
   create(params: InkSplashParams): HTMLElement | null;
 }
 
-/**
- * Plays a motion of the ink as a script animation: unlike a CSS animation or transition it has
- * the browser send no events through the page (two to four a tap, each walked through by every
- * listener up to the document). Where the browser has no such animations, or the user asked for
- * less motion, the element is left at once as the motion would leave it.
- */
-function play(element: HTMLElement, keyframes: Keyframe[], options: KeyframeAnimationOptions): void {
-  if (typeof element.animate !== 'function' || reducedMotion()) return;
-  element.animate(keyframes, options);
-}
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 /** The default splash: a circle that grows from the touch point over the whole response. */
 export const InkRippleFactory: InkSplashFactory = {
   create: ({ x, y, radius, color }) => {
@@ -55,7 +41,7 @@ export const InkRippleFactory: InkSplashFactory = {
     style.top = `${y - radius}px`;
     style.width = style.height = `${radius * 2}px`;
     style.backgroundColor = color;
-    play(splash, [{ transform: 'scale(0.1)' }, { transform: 'scale(1)' }], {
+    playMotion(splash, [{ transform: 'scale(0.1)' }, { transform: 'scale(1)' }], {
       duration: 450,
       easing: 'cubic-bezier(0.2, 0.6, 0.35, 1)',
     });
@@ -175,14 +161,17 @@ class InkLayers {
       // Touched again meanwhile: the highlight stays for the new press.
       if (this.highlight && !this.pressed) {
         this.highlight.style.opacity = '0';
-        play(this.highlight, [{ opacity: 1 }, { opacity: 0 }], {
+        playMotion(this.highlight, [{ opacity: 1 }, { opacity: 0 }], {
           duration: HIGHLIGHT_FADE_MS,
           easing: 'ease-out',
         });
       }
       for (const splash of fading) {
         splash.classList.add('ql-ink-splash-fading');
-        play(splash, [{ opacity: 1 }, { opacity: 0 }], { duration: SPLASH_FADE_MS, easing: 'ease-out' });
+        playMotion(splash, [{ opacity: 1 }, { opacity: 0 }], {
+          duration: SPLASH_FADE_MS,
+          easing: 'ease-out',
+        });
       }
       const timer = setTimeout(() => {
         this.timers.delete(timer);

@@ -40,11 +40,15 @@ export function SpinnerArc({ size, stroke }: { size?: number; stroke?: number })
   );
 }
 
-/** Holds the arcs under `root` still, or lets them turn again. */
+/**
+ * Stops the arcs under `root`, or lets them turn again from the start. A stopped arc has no
+ * animation at all: a paused one would still keep its parts as layers of their own, which every
+ * frame of the page then has to lay out and hand over.
+ */
 export function setSpinnersTurning(root: Element, turning: boolean): void {
   for (const part of root.querySelectorAll<HTMLElement>(
     '.ql-spinner, .ql-spinner-arc, .ql-spinner-half > .ql-spinner-ring',
   )) {
-    part.style.animationPlayState = turning ? 'running' : 'paused';
+    part.style.animationName = turning ? '' : 'none';
   }
 }

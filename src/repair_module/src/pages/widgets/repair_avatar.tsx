@@ -1,6 +1,10 @@
-import { useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { crossFade } from '../../../../ui_kit/widgets/play_motion';
 import { useNearViewport } from './use_near_viewport';
 import './repair_avatar.css';
+
+/** The portrait fades in over the stand-in this long. */
+const FADE_MS = 300;
 
 /** Scroll containers a portrait is shown in. */
 const SCROLLERS = '.ql-infinite-list, .ql-repair-detail-scroll, .ql-repair-assign-form';
@@ -27,6 +31,12 @@ export function RepairAvatar({
   const [failed, setFailed] = useState<string | null>(null);
   const wanted = url ? url : null;
   const shown = wanted !== null && loaded === wanted;
+  const picture = useRef<HTMLImageElement>(null);
+  // The portrait fades in over the stand-in once it has loaded (a script animation: the browser
+  // sends no events of it through the page).
+  useLayoutEffect(() => {
+    if (shown) crossFade(picture.current, null, FADE_MS);
+  }, [shown]);
   return (
     <span
       ref={box}
@@ -38,6 +48,7 @@ export function RepairAvatar({
       {near && wanted !== null && failed !== wanted && (
         <img
           key={wanted}
+          ref={picture}
           className="ql-repair-avatar-picture"
           src={wanted}
           alt=""
