@@ -2,6 +2,7 @@ import { InPlaceAppLifecycle, type AppLifecycle } from './app_lifecycle';
 import type { Camera, CameraController, CameraDescription, CameraOptions, ResolutionPreset } from './camera';
 import { BrowserDeviceInfo, builtPackageInfo, type DeviceInfo, type PackageInfo } from './device_info';
 import { OpfsFileSystem, type FileSystem } from './file_system';
+import { loadOnce } from './load_once';
 import { getRootNavigator } from './navigator';
 import type { GalleryPicker } from './gallery_picker';
 import type { ImageCodec } from './image_codec';
@@ -50,16 +51,8 @@ function browserStorage() {
  * start of the app carries none of its code.
  */
 function lazyFacility<T extends object>(load: () => Promise<T>): T {
-  let loading: Promise<T> | undefined;
-  const get = () => {
-    const current = loading ?? load();
-    loading = current;
-    // A fetch that failed (the network dropped) is tried again by the next call.
-    current.catch(() => {
-      if (loading === current) loading = undefined;
-    });
-    return current;
-  };
+  // A fetch that failed (the network dropped) is tried again by the next call.
+  const get = loadOnce(load);
   return new Proxy({} as T, {
     get:
       (_, name) =>

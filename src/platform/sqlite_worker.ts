@@ -13,6 +13,7 @@ import {
   toSqliteException,
   readWithModule,
 } from './sqlite_engine';
+import { loadOnce } from './load_once';
 import type { WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
 
 /** The store's files are held by one worker at a time; a page reloading may find them still held. */
@@ -23,7 +24,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 let loaded: Sqlite3Static | undefined;
-let pool: Promise<SAHPoolUtil> | undefined;
 
 async function installPool(): Promise<SAHPoolUtil> {
   sqlite3 ??= sqlite3InitModule();
@@ -47,16 +47,8 @@ async function installPool(): Promise<SAHPoolUtil> {
   throw lastError;
 }
 
-function openPool(): Promise<SAHPoolUtil> {
-  if (!pool) {
-    const attempt = installPool();
-    pool = attempt;
-    attempt.catch(() => {
-      if (pool === attempt) pool = undefined;
-    });
-  }
-  return pool;
-}
+// A start that failed in the end (the files still held) is tried again by the next open.
+const openPool: () => Promise<SAHPoolUtil> = loadOnce(installPool);
 
 /** The open connections, by the handle the page gave each. */
 const connections = new Map<number, { name: string; db: Database }>();
