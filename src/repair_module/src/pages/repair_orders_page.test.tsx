@@ -67,6 +67,13 @@ const addresses = (status: number) =>
     .queryAllByTestId('repair-item-address')
     .map((a) => a.textContent);
 const tap = (element: Element) => act(async () => void fireEvent.click(element));
+/** A finger's quick tap on a tab: the tab is chosen as it lifts, with no click after it. */
+const lift = (title: string) => {
+  const touch = { pointerId: 3, pointerType: 'touch', button: 0, clientX: 50, clientY: 20 };
+  fireEvent.pointerDown(tab(title), touch);
+  fireEvent.pointerUp(tab(title), touch);
+};
+const selected = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true');
 const pageCalls = () =>
   host.repository.getPageInfo.mock.calls.map(([size, status, options]) => [size, status, options?.pageNo]);
 
@@ -179,12 +186,6 @@ describe('RepairOrdersPage', () => {
     await tap(tab('进行中'));
     await waitFor(() => expect(addresses(2)).toHaveLength(1));
     const shown = () => [1, 2].filter((status) => list(status).parentElement!.dataset.active === 'true');
-    const selected = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true');
-    const lift = (title: string) => {
-      const touch = { pointerId: 3, pointerType: 'touch', button: 0, clientX: 50, clientY: 20 };
-      fireEvent.pointerDown(tab(title), touch);
-      fireEvent.pointerUp(tab(title), touch);
-    };
     // Two quick taps, the second before the page has drawn the first.
     lift('待处理');
     expect(selected()).toEqual([tab('待处理')]);
@@ -204,14 +205,8 @@ describe('RepairOrdersPage', () => {
     serve({ 1: { list: [order()], total: 1 }, 3: { list: [order({ address: '取消的单' })], total: 1 } });
     await open();
     await waitFor(() => expect(addresses(1)).toHaveLength(1));
-    const selected = () => screen.getAllByRole('tab').filter((t) => t.getAttribute('aria-selected') === 'true');
     const shownLists = () =>
       screen.getAllByTestId(/^repair-list-/).filter((l) => l.parentElement!.dataset.active === 'true');
-    const lift = (title: string) => {
-      const touch = { pointerId: 4, pointerType: 'touch', button: 0, clientX: 50, clientY: 20 };
-      fireEvent.pointerDown(tab(title), touch);
-      fireEvent.pointerUp(tab(title), touch);
-    };
     lift('进行中');
     expect(selected()).toEqual([tab('进行中')]);
     expect(shownLists()).toEqual([]);
