@@ -10,8 +10,14 @@ export function playMotion(element: Element, keyframes: Keyframe[], options: Key
   element.animate(keyframes, options);
 }
 
+// One query for the page's life, asked when first needed: it follows the user's setting by itself,
+// and making it anew for every motion (a picture's fade, each of the ink's) costs the page more
+// than the motion's own start.
+let lessMotion: MediaQueryList | null | undefined;
+
 function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+  lessMotion ??= typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : null;
+  return lessMotion?.matches ?? false;
 }
 
 const FADE_IN: Keyframe[] = [{ opacity: 0 }, { opacity: 1 }];
