@@ -108,6 +108,30 @@ export async function tapWithFinger(cdp: CDPSession, point: { x: number; y: numb
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * A tap at `point` as a phone's touch screen gives it to a target that takes its touches from
+ * their start (cancels their touchstart), of which the browser therefore makes no gesture: touch,
+ * the finger resting TAP_HOLD_MS, lift, made by the browser's own gesture synthesizer. They go the
+ * way a touch screen's touches go, through the browser's touch handling to the page, with the time
+ * stamp of the moment each is made.
+ *
+ * `tapWithFinger` goes through DevTools' touch emulation instead, which holds each touch in the
+ * browser until the page's compositor has answered, after its next frame: while something
+ * animates on the page (a tab's ink growing under the finger) that holds the lift 10–30 ms at 4×,
+ * time a phone's touch screen does not add. The synthesizer makes no gesture of any touch (no
+ * click), so it stands for a phone's tap only on such a target; the caller checks that the page
+ * took the touch.
+ */
+export async function tapTakenTouch(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.synthesizeTapGesture', {
+    x: point.x,
+    y: point.y,
+    duration: TAP_HOLD_MS,
+    tapCount: 1,
+    gestureSourceType: 'touch',
+  });
+}
+
 export interface BenchServer {
   api: DevApi;
   baseURL: string;

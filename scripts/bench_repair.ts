@@ -8,10 +8,11 @@
  *     end of the first frame that shows its cards (style, layout and paint done), after opening
  *     "报修处理" from the workstation tile, a second after the workstation showed;
  *   - tab switch: from the tap on a tab (the time stamp of the finger lifting, which its pointerup
- *     and the click made of it share; the finger rests TAP_HOLD_MS on the tab first, as in a
- *     person's tap) to the end of the first frame that shows that tab chosen, for a tab shown for
- *     the first time (its list starts loading) and for a tab shown again (kept with its rows, the
- *     100 cards of "待处理" among them).
+ *     and touchend share; the finger rests TAP_HOLD_MS on the tab first, as in a person's tap;
+ *     the touches come as a touch screen's, see tapTakenTouch in bench_common.ts) to the end of
+ *     the first frame that shows that tab chosen, for a tab shown for the first time (its list
+ *     starts loading) and for a tab shown again (kept with its rows, the 100 cards of "待处理"
+ *     among them).
  *
  * After each run the same is timed on a static copy of the page (see openFloor in bench_common.ts)
  * and printed beside the figures as the floor, not graded: the first draw as the same reply
@@ -44,7 +45,7 @@ import {
   report,
   type ScreenShot,
   startBench,
-  tapWithFinger,
+  tapTakenTouch,
   TAP_HOLD_MS,
 } from './bench_common';
 
@@ -100,7 +101,7 @@ const PAGE_PROBE = String.raw`(() => {
   bench.whenSwitched = () => pendingSwitch.done;
   bench.expectSwitch = (tab) => {
     let done;
-    pendingSwitch = { tab, tapped: undefined, painted: undefined, seen: false, done: new Promise((r) => (done = r)) };
+    pendingSwitch = { tab, tapped: undefined, painted: undefined, seen: false, taken: false, done: new Promise((r) => (done = r)) };
     pendingSwitch.resolve = done;
     bench.switches.push(pendingSwitch);
   };
@@ -116,6 +117,11 @@ const PAGE_PROBE = String.raw`(() => {
   };
   document.addEventListener('pointerup', noteTap, true);
   document.addEventListener('click', noteTap, true);
+  // Whether the page took the touch from its start, so that a phone's browser makes no gesture of
+  // it (read after the page's own listeners).
+  document.addEventListener('touchstart', (event) => {
+    if (pendingSwitch) pendingSwitch.taken = event.defaultPrevented;
+  });
   new MutationObserver(() => {
     if (!bench.drawn && document.querySelector('[data-testid="repair-list-1"] [data-testid="repair-order-item"]')) {
       const record = (bench.drawn = { committed: performance.now(), painted: undefined });
@@ -143,6 +149,7 @@ interface BenchWindow {
     whenDrawn(): Promise<{ committed: number; painted: number }>;
     expectSwitch(tab: string): void;
     whenSwitched(): Promise<number>;
+    switches: { taken: boolean }[];
   };
 }
 
@@ -165,18 +172,26 @@ async function firstDraw(page: Page): Promise<{ painted: number; committed: numb
 }
 
 /**
- * Taps a tab with the browser's own touch input (no test-tool checks running in the page) and
- * gives the time from the tap to the end of the frame that shows it chosen.
+ * Taps a tab as a phone's touch screen does (no test-tool checks running in the page) and gives
+ * the time from the tap to the end of the frame that shows it chosen. The app's tab bar takes the
+ * touch from its start, which is what makes the synthesized tap stand for a phone's (see
+ * tapTakenTouch); a run in which it did not is no measure and stops the bench. The static copy of
+ * the floor has no listener to take it, and the synthesizer makes no gesture of its touch either.
  */
-async function switchTo(page: Page, cdp: CDPSession, title: string): Promise<number> {
+async function switchTo(page: Page, cdp: CDPSession, title: string, app = true): Promise<number> {
   const testId = `repair-tab-${title}`;
   const box = await page.getByTestId(testId).boundingBox();
   if (!box) throw new Error(`no tab ${title}`);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.evaluate((id) => (window as unknown as BenchWindow).__repairBench.expectSwitch(id), testId);
   const switched = page.evaluate(() => (window as unknown as BenchWindow).__repairBench.whenSwitched());
-  await tapWithFinger(cdp, point);
-  return switched;
+  await tapTakenTouch(cdp, point);
+  const time = await switched;
+  const taken = await page.evaluate(
+    () => (window as unknown as BenchWindow).__repairBench.switches.at(-1)!.taken,
+  );
+  if (app && !taken) throw new Error(`the tab ${title} left its touch to the browser`);
+  return time;
 }
 
 const PAGE = '[data-testid="repair-orders-page"]';
@@ -251,7 +266,7 @@ async function floorRun(
       toggle: shot,
       afterFrame: ['inert'],
     });
-    switches.push(await switchTo(tabs.page, tabs.cdp, title));
+    switches.push(await switchTo(tabs.page, tabs.cdp, title, false));
   }
   await tabs.close();
   return { draw, switches };

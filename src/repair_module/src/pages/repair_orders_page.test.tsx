@@ -169,12 +169,16 @@ describe('RepairOrdersPage', () => {
     await open();
     const touch = { pointerId: 7, pointerType: 'touch', button: 0, clientY: 20 };
     let clickMade = true;
+    let gestureMade = true;
     await act(async () => {
       fireEvent.pointerDown(tab('进行中'), { ...touch, clientX: 100 });
+      // The tab bar takes the touch from its start: the browser makes no gesture of it.
+      gestureMade = fireEvent.touchStart(tab('进行中'));
       fireEvent.pointerUp(tab('进行中'), { ...touch, clientX: 100 + moved });
       // A chosen tab takes the touch's end as handled: the browser makes no click of it.
       clickMade = fireEvent.touchEnd(tab('进行中'));
     });
+    expect(gestureMade).toBe(false);
     expect(clickMade).toBe(!chosen);
     expect(tab('进行中').getAttribute('aria-selected')).toBe(String(chosen));
     expect(tab('待处理').getAttribute('aria-selected')).toBe(String(!chosen));
@@ -335,7 +339,10 @@ describe('RepairOrderItem in the list', () => {
     [false, 0],
     [true, 3],
   ])('with pictures %s asks for %i pictures (two photos and the portrait)', (pictures, asked) => {
-    const data = order({ imageUrls: ['https://img.example/a.jpg', 'https://img.example/b.jpg'], headImgUrl: 'https://img.example/p.jpg' });
+    const data = order({
+      imageUrls: ['https://img.example/a.jpg', 'https://img.example/b.jpg'],
+      headImgUrl: 'https://img.example/p.jpg',
+    });
     const { container } = render(<RepairOrderItem data={data} pictures={pictures} />);
     expect(container.querySelectorAll('img')).toHaveLength(asked);
     expect(within(container as HTMLElement).getAllByTestId('repair-item-photo')).toHaveLength(2);

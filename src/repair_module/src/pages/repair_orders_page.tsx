@@ -131,7 +131,11 @@ export function RepairOrdersPage() {
     try {
       const [pending, inProgress] = await askCounts();
       if (!mounted.current) return;
-      counts.set({ ...counts.value, [RepairOrderStatus.pending]: pending, [RepairOrderStatus.inProgress]: inProgress });
+      counts.set({
+        ...counts.value,
+        [RepairOrderStatus.pending]: pending,
+        [RepairOrderStatus.inProgress]: inProgress,
+      });
     } catch {
       // The HTTP layer has said what went wrong.
     }
@@ -272,6 +276,7 @@ const OrderTabBar = memo(function OrderTabBar({
 }) {
   const orderCounts = useSyncExternalStore(counts.subscribe, counts.snapshot);
   const release = useTabRelease(onSelect);
+  useTouchTakenOnTabs(tabList);
   return (
     <div className="ql-repair-tabs-strip">
       <div
@@ -369,6 +374,25 @@ function useTabRelease(onSelect: (index: number) => void) {
   );
 }
 
+/**
+ * A touch that starts on a tab is the tab bar's own from the start, so the browser makes no gesture
+ * of it: no tap-down and show-press as the finger comes down, and no tap-cancel as it lifts, each
+ * a hit test of the page on the main thread, the last in the frame that shows the chosen tab. The
+ * ink and the choice go by the pointer events, which come all the same. React's touchstart
+ * listeners are passive, hence a listener of the bar's own.
+ */
+function useTouchTakenOnTabs(tabList: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const bar = tabList.current;
+    if (!bar) return;
+    const take = (event: globalThis.TouchEvent) => {
+      if (event.cancelable && tabIndexOf(event.target!) !== undefined) event.preventDefault();
+    };
+    bar.addEventListener('touchstart', take, { passive: false });
+    return () => bar.removeEventListener('touchstart', take);
+  }, [tabList]);
+}
+
 function tabIndexOf(target: EventTarget): number | undefined {
   const tab = target instanceof Element ? target.closest<HTMLElement>('[role="tab"]') : null;
   if (!tab || tab.hasAttribute('disabled')) return undefined;
@@ -402,7 +426,13 @@ interface OrdersTabProps {
  * tab shown, so a switch draws none of its rows again; while another tab is shown it lies under
  * that one as it was, with its layout and scroll position.
  */
-const OrdersTab = memo(function OrdersTab({ status, madeByTap, onPageLoaded, onFirstPage, onOpen }: OrdersTabProps) {
+const OrdersTab = memo(function OrdersTab({
+  status,
+  madeByTap,
+  onPageLoaded,
+  onFirstPage,
+  onOpen,
+}: OrdersTabProps) {
   const pageSize = rowsPerPage(status);
   // A list asks its first page once the frame that first shows it is out: sent from the tap that
   // made it, the request would hold that frame up; and a reply that came in while the page's first
