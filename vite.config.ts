@@ -53,6 +53,13 @@ const LOADED_AS_ASKED = [
  */
 const OPENED_AFTER_START = ['src/app/pages/room_filter/room_filter_page.tsx'];
 
+/**
+ * Pages opened by a tap whose code mostly first runs in the task that draws their first reply (a
+ * list's rows): the files they bring beyond the start's carry the compile hint, so that their
+ * code comes compiled as it loads rather than bit by bit in that task.
+ */
+const COMPILED_AS_OPENED = ['src/repair_module/src/pages/repair_orders_page.tsx'];
+
 const chunksOf = (bundle: OutputBundle) =>
   Object.values(bundle).filter((file): file is OutputChunk => file.type === 'chunk');
 
@@ -147,7 +154,7 @@ export default defineConfig({
     react(),
     loadedAsAsked,
     stylesOnlyAhead,
-    compileWhole(COMPILED_WHOLE, OPENED_AFTER_START, LOADED_AS_ASKED),
+    compileWhole(COMPILED_WHOLE, [...OPENED_AFTER_START, ...COMPILED_AS_OPENED], LOADED_AS_ASKED),
   ],
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.version),
